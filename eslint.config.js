@@ -1,0 +1,15 @@
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'e2e/artifacts/**', '.expo/**', 'bench/fixture/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      // The app writes no log: nothing personal or secret can leak through one.
+      'no-console': 'error',
+    },
+  },
+];

@@ -1,0 +1,15 @@
+/** Build settings: fixed when the bundle is made, never changed at run time. */
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function trimTrailingSlash(value: string): string {
+  return value.endsWith('/') ? value.slice(0, -1) : value;
+}
+
+/** The service origin, such as "https://kivrel.example"; no trailing slash. */
+export const serviceOrigin: string = trimTrailingSlash(
+  process.env.EXPO_PUBLIC_KIVREL_ORIGIN || DEFAULT_ORIGIN,
+);
+
+/** The application identifier; it also names the device channel. */
+export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'app.kivrel.client';

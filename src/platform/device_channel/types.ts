@@ -1,0 +1,56 @@
+/** The application's own platform channel; its platform side lies outside this app. */
+
+export type UpdateDownloadState =
+  | 'idle'
+  | 'pending'
+  | 'downloading'
+  | 'paused'
+  | 'verifying'
+  | 'ready'
+  | 'installing'
+  | 'failed'
+  | 'cancelled';
+
+/** The channel's answer to "updateDownloadStatus", read by key. */
+export type UpdateDownloadStatus = Record<string, unknown> & {
+  state?: UpdateDownloadState | string;
+  active?: boolean;
+  url?: string;
+  downloaded?: number;
+  total?: number;
+};
+
+/** The channel (or its native module) does not exist on this build. */
+export class MissingChannelError extends Error {
+  constructor(method: string) {
+    super(`No device channel answers "${method}".`);
+    this.name = 'MissingChannelError';
+  }
+}
+
+/** The platform side answered with a failure. */
+export class DeviceChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DeviceChannelError';
+  }
+}
+
+export type DeviceChannelMethod =
+  | 'biometricSupport'
+  | 'setAppPrivacy'
+  | 'alertSound'
+  | 'timezone'
+  | 'shareDatePlan'
+  | 'downloadUpdate'
+  | 'updateDownloadStatus'
+  | 'cancelUpdateDownload'
+  | 'installDownloadedUpdate';
+
+/** The raw channel: one call, one answer (null for "no result"). */
+export interface DeviceChannelTransport {
+  invoke(method: DeviceChannelMethod, args?: Record<string, unknown>): Promise<unknown>;
+}

@@ -1,0 +1,25 @@
+import type { AppLifecycle } from './app_lifecycle/types';
+import type { DeviceChannelTransport } from './device_channel/types';
+import type { HttpClient } from './http/types';
+import type { ImageCache } from './image_cache/types';
+import type { PackageInfoSource } from './package_info/types';
+import type { Preferences } from './preferences/types';
+import type { SecureStore } from './secure_store/types';
+import type { SystemBars } from './system_bars/types';
+import type { UrlOpener } from './url_opener/types';
+
+/**
+ * Every device facility the app uses, made once at start-up. Tests build it
+ * from the memory fakes in `testing/`; app code never imports a device module.
+ */
+export type PlatformServices = {
+  http: HttpClient;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  packageInfo: PackageInfoSource;
+  lifecycle: AppLifecycle;
+  imageCache: ImageCache;
+  urlOpener: UrlOpener;
+  systemBars: SystemBars;
+  deviceChannel: DeviceChannelTransport;
+};

@@ -1,0 +1,138 @@
+// Browser journeys: builds the web export, serves it with the fake service on
+// 127.0.0.1 and drives each journey in its own fresh browser context.
+//
+//   node e2e/run.mjs [journey ...]      (SKIP_BUILD=1 reuses the last export)
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../scripts/web_build.mjs';
+import { startFakeService } from '../tools/fake_service/server.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const artifacts = join(here, 'artifacts');
+const outDir = 'dist-e2e';
+const port = Number(process.env.KIVREL_E2E_PORT ?? 8788);
+const JOURNEY_TIMEOUT_MS = 120_000;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stderr.write(
+    'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.\n',
+  );
+  process.exit(1);
+}
+
+mkdirSync(artifacts, { recursive: true });
+const wanted = process.argv.slice(2);
+const journeyFiles = readdirSync(join(here, 'journeys'))
+  .filter((name) => name.endsWith('.mjs'))
+  .filter((name) => wanted.length === 0 || wanted.includes(name.replace(/\.mjs$/, '')))
+  .sort();
+
+const origin = `http://127.0.0.1:${port}`;
+if (!process.env.SKIP_BUILD || !existsSync(outDir)) {
+  process.stdout.write('Building the web export for the journeys…\n');
+  buildWeb({ origin, outDir });
+}
+
+const service = await startFakeService({ port, staticDir: outDir });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+async function control(path, body = {}) {
+  const response = await fetch(`${service.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function requests() {
+  const response = await fetch(`${service.url}/__control/requests`);
+  return (await response.json()).requests;
+}
+
+let passed = 0;
+let failed = 0;
+for (const file of journeyFiles) {
+  const name = file.replace(/\.mjs$/, '');
+  const journey = await import(pathToFileURL(join(here, 'journeys', file)).href);
+  const tests = journey.journeys ?? { [name]: journey.run };
+  for (const [title, run] of Object.entries(tests)) {
+    await control('reset');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const slug = title === name ? name : `${name}-${title}`;
+    let shot = 0;
+    const screenshot = async (label) => {
+      shot += 1;
+      await page.screenshot({
+        path: join(artifacts, `${slug}-${String(shot).padStart(2, '0')}-${label}.png`),
+      });
+    };
+    const started = Date.now();
+    try {
+      await Promise.race([
+        run({
+          page,
+          context,
+          baseUrl: service.url,
+          serviceUrl: service.url,
+          screenshot,
+          resetService: () => control('reset'),
+          scenario: (scenarioName, body = {}) => control('scenario', { name: scenarioName, ...body }),
+          control,
+          requests,
+        }),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('journey timed out')), JOURNEY_TIMEOUT_MS),
+        ),
+      ]);
+      if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
+      passed += 1;
+      process.stdout.write(`  ✓ ${slug} (${Date.now() - started} ms)\n`);
+    } catch (error) {
+      failed += 1;
+      await screenshot('failure').catch(() => undefined);
+      process.stdout.write(`  ✗ ${slug}: ${error instanceof Error ? error.message : error}\n`);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+await browser.close();
+await service.close();
+writeFileSync(join(artifacts, 'journeys.json'), JSON.stringify({ passed, failed }));
+process.stdout.write(`journeys: ${passed} passed, ${failed} failed\n`);
+process.exit(failed === 0 ? 0 : 1);

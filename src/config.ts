@@ -13,3 +13,6 @@ export const serviceOrigin: string = trimTrailingSlash(
 
 /** The application identifier; it also names the device channel. */
 export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'app.kivrel.client';
+
+/** The support e-mail address that "Contact support" mail links go to. */
+export const supportEmail: string = process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle/types';
 import type { DeviceChannelTransport } from './device_channel/types';
 import type { HttpClient } from './http/types';
 import type { ImageCache } from './image_cache/types';
+import type { ImagePicker } from './image_picker/types';
 import type { PackageInfoSource } from './package_info/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStore } from './secure_store/types';
@@ -22,4 +23,5 @@ export type PlatformServices = {
   urlOpener: UrlOpener;
   systemBars: SystemBars;
   deviceChannel: DeviceChannelTransport;
+  imagePicker: ImagePicker;
 };

@@ -11,7 +11,8 @@ export class FakeImageCache extends FakeFacility<ImageCacheMethod> implements Im
 
   async preload(url: string, headers?: Record<string, string>): Promise<boolean> {
     this.record('preload', url, headers);
-    const ok = typeof this.preloadResult === 'function' ? this.preloadResult(url) : this.preloadResult;
+    const ok =
+      typeof this.preloadResult === 'function' ? this.preloadResult(url) : this.preloadResult;
     if (ok) this.cached.add(url);
     return ok;
   }

@@ -1,0 +1,29 @@
+import { createAppLifecycle } from './app_lifecycle/index.native';
+import { createDeviceChannelTransport } from './device_channel/index.native';
+import { createHttpClient } from './http/index.native';
+import { createImageCache } from './image_cache/index.native';
+import { createImagePicker } from './image_picker/index.native';
+import { createPackageInfoSource } from './package_info/index.native';
+import type { PlatformServices } from './platform_services';
+import { createPreferences } from './preferences/index.native';
+import { createSecureStore } from './secure_store/index.native';
+import { createSystemBars } from './system_bars/index.native';
+import { createUrlOpener } from './url_opener/index.native';
+
+export type { PlatformServices } from './platform_services';
+
+/** The device's facilities, made once at start-up. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    http: createHttpClient(),
+    secureStore: createSecureStore(),
+    preferences: createPreferences(),
+    packageInfo: createPackageInfoSource(),
+    lifecycle: createAppLifecycle(),
+    imageCache: createImageCache(),
+    urlOpener: createUrlOpener(),
+    systemBars: createSystemBars(),
+    deviceChannel: createDeviceChannelTransport(),
+    imagePicker: createImagePicker(),
+  };
+}

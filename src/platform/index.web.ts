@@ -1,0 +1,29 @@
+import { createAppLifecycle } from './app_lifecycle/index.web';
+import { createDeviceChannelTransport } from './device_channel/index.web';
+import { createHttpClient } from './http/index.web';
+import { createImageCache } from './image_cache/index.web';
+import { createImagePicker } from './image_picker/index.web';
+import { createPackageInfoSource } from './package_info/index.web';
+import type { PlatformServices } from './platform_services';
+import { createPreferences } from './preferences/index.web';
+import { createSecureStore } from './secure_store/index.web';
+import { createSystemBars } from './system_bars/index.web';
+import { createUrlOpener } from './url_opener/index.web';
+
+export type { PlatformServices } from './platform_services';
+
+/** The browser's stand-ins for the device's facilities, made once at start-up. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    http: createHttpClient(),
+    secureStore: createSecureStore(),
+    preferences: createPreferences(),
+    packageInfo: createPackageInfoSource(),
+    lifecycle: createAppLifecycle(),
+    imageCache: createImageCache(),
+    urlOpener: createUrlOpener(),
+    systemBars: createSystemBars(),
+    deviceChannel: createDeviceChannelTransport(),
+    imagePicker: createImagePicker(),
+  };
+}

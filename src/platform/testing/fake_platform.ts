@@ -1,0 +1,59 @@
+import type { PlatformServices } from '../platform_services';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeDeviceChannel } from './fake_device_channel';
+import { FakeHttpClient } from './fake_http';
+import { FakeImageCache } from './fake_image_cache';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStore } from './fake_secure_store';
+import { FakeSystemBars } from './fake_system_bars';
+import { FakeUrlOpener } from './fake_url_opener';
+
+export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
+export { FakeAppLifecycle } from './fake_app_lifecycle';
+export { FakeFacility, type FakeCall } from './fake_facility';
+export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
+export { FakeImageCache } from './fake_image_cache';
+export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_picker';
+export { FakePackageInfo } from './fake_package_info';
+export { FakePreferences } from './fake_preferences';
+export { FakeSecureStore } from './fake_secure_store';
+export { FakeSystemBars } from './fake_system_bars';
+export { FakeUrlOpener } from './fake_url_opener';
+
+/** Every facility as its memory fake, so tests can script and inspect them. */
+export type FakePlatformServices = PlatformServices & {
+  http: FakeHttpClient;
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  packageInfo: FakePackageInfo;
+  lifecycle: FakeAppLifecycle;
+  imageCache: FakeImageCache;
+  urlOpener: FakeUrlOpener;
+  systemBars: FakeSystemBars;
+  deviceChannel: FakeDeviceChannel;
+  imagePicker: FakeImagePicker;
+};
+
+/**
+ * A whole `PlatformServices` made of fresh memory fakes. `overrides` replaces
+ * any of them (a seeded fake, or a hand-written object) and keeps its type.
+ */
+export function fakePlatform<O extends Partial<PlatformServices> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePlatformServices, keyof O> & O {
+  const fakes: FakePlatformServices = {
+    http: new FakeHttpClient(),
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    packageInfo: new FakePackageInfo(),
+    lifecycle: new FakeAppLifecycle(),
+    imageCache: new FakeImageCache(),
+    urlOpener: new FakeUrlOpener(),
+    systemBars: new FakeSystemBars(),
+    deviceChannel: new FakeDeviceChannel(),
+    imagePicker: new FakeImagePicker(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
+}

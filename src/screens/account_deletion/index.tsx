@@ -1,0 +1,241 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Divider, Text, useTheme } from 'react-native-paper';
+
+import { showError, usePageClose } from '../../components/common';
+import { serviceOrigin } from '../../config';
+import { ApiError, type Session } from '../../services/session';
+import { asText, type JsonMap } from '../../util/json';
+import { useNotifier } from '../../util/use_notifier';
+import { supportMailUrl } from '../legal/open_legal';
+import { AccountDeletionController } from './account_deletion_controller';
+import {
+  deletionHeading,
+  optionalText,
+  recoveryDeadline,
+  restoreBeforeText,
+} from './deletion_request';
+
+export { deletionStatusLabels, isActiveRequest } from './deletion_request';
+
+export type AccountDeletionScreenProps = { session: Session };
+
+/** "Delete account": request, follow, cancel and, within the recovery period, undo deletion. */
+export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  const [controller] = useState(() => new AccountDeletionController(session));
+  useNotifier(controller);
+  useNotifier(session);
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const recovering = session.recovering;
+  const submitting = controller.submitting;
+
+  const openLink = async (url: string) => {
+    try {
+      const opened = await session.platform.urlOpener.open(url);
+      if (!opened) throw new ApiError('Unable to open this link. Please try again.', 0);
+    } catch (error) {
+      if (!controller.disposed) showError(error);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        {recovering ? null : <Appbar.BackAction onPress={() => close()} />}
+        <Appbar.Content title="Delete account" />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />
+        }
+      >
+        <Text variant="titleLarge" accessibilityRole="header">
+          Account and data removal
+        </Text>
+        <Text>
+          Request removal of your Kivrel account and associated profile, photos and conversation
+          data. Uninstalling Kivrel does not delete your account.
+        </Text>
+        <Text>
+          After confirmation, your account is hidden and contact is disabled. You can restore it
+          within 60 days. After that, account data and media are removed, except specifically
+          documented legal-hold evidence. Minimal deletion audit records are kept for 12 months
+          after final deletion.
+        </Text>
+        {controller.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <>
+            {controller.request ? (
+              <RequestBlock
+                request={controller.request}
+                submitting={submitting}
+                onRestore={() => void controller.submit({ restore: true })}
+                onCancel={() => void controller.submit({ cancel: true })}
+              />
+            ) : null}
+            {controller.showsForm ? (
+              <RequestForm
+                confirmed={controller.confirmed}
+                submitting={submitting}
+                onConfirmed={(value) => controller.setConfirmed(value)}
+                onSubmit={() => void controller.submit()}
+              />
+            ) : null}
+          </>
+        )}
+        {controller.error ? (
+          <View style={styles.errorBlock}>
+            <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+              {controller.error}
+            </Text>
+            <Button
+              mode="text"
+              icon="refresh"
+              disabled={submitting}
+              onPress={() => void controller.load()}
+              style={styles.start}
+            >
+              Retry
+            </Button>
+          </View>
+        ) : null}
+        <View style={styles.links}>
+          <Button
+            mode="text"
+            icon="shield-account"
+            onPress={() => void openLink(`${serviceOrigin}/account-deletion`)}
+          >
+            Deletion and retention information
+          </Button>
+          <Button mode="text" icon="face-agent" onPress={() => void openLink(supportMailUrl())}>
+            Contact Kivrel support
+          </Button>
+          {recovering ? (
+            <Button
+              mode="text"
+              icon="logout"
+              disabled={submitting}
+              onPress={() => void session.logout().catch(() => undefined)}
+            >
+              Log out
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function RequestBlock(props: {
+  request: JsonMap;
+  submitting: boolean;
+  onRestore: () => void;
+  onCancel: () => void;
+}) {
+  const { request, submitting, onRestore, onCancel } = props;
+  const deadline = recoveryDeadline(request);
+  const status = request.status;
+  const outcome = optionalText(request.outcome_summary);
+  const retained = optionalText(request.retained_data);
+  return (
+    <View style={styles.block}>
+      <Divider />
+      <Text variant="titleMedium" testID="deletion.heading">
+        {deletionHeading(request)}
+      </Text>
+      <Text selectable>{`Reference: ${asText(request.reference, String(request.reference ?? ''))}`}</Text>
+      {deadline !== null ? (
+        <>
+          <Text>{restoreBeforeText(deadline)}</Text>
+          {deadline * 1000 > Date.now() ? (
+            <Button
+              mode="contained"
+              icon="backup-restore"
+              disabled={submitting}
+              onPress={onRestore}
+              testID="deletion.restore"
+            >
+              {submitting ? 'Restoring account' : 'Restore account'}
+            </Button>
+          ) : (
+            <Text>The recovery period has ended. Contact support for the deletion status.</Text>
+          )}
+        </>
+      ) : null}
+      {status === 'queued' || status === 'reviewing' ? (
+        <Text>
+          Your account has not been confirmed as deleted. Contact support with this reference for
+          updates.
+        </Text>
+      ) : null}
+      {outcome ? <Text>{outcome}</Text> : null}
+      {retained ? <Text>{`Retained data: ${retained}`}</Text> : null}
+      {status === 'queued' ? (
+        <Button
+          mode="text"
+          icon="undo"
+          disabled={submitting}
+          onPress={onCancel}
+          style={styles.start}
+          testID="deletion.cancel"
+        >
+          Cancel request
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function RequestForm(props: {
+  confirmed: boolean;
+  submitting: boolean;
+  onConfirmed: (value: boolean) => void;
+  onSubmit: () => void;
+}) {
+  const { confirmed, submitting, onConfirmed, onSubmit } = props;
+  return (
+    <View style={styles.block}>
+      <Checkbox.Item
+        label="I want to request deletion of my account and associated data."
+        status={confirmed ? 'checked' : 'unchecked'}
+        disabled={submitting}
+        onPress={() => onConfirmed(!confirmed)}
+        position="leading"
+        labelStyle={styles.checkLabel}
+        testID="deletion.confirm"
+      />
+      <Button
+        mode="contained"
+        icon={submitting ? undefined : 'delete'}
+        loading={submitting}
+        disabled={!confirmed || submitting}
+        onPress={onSubmit}
+        testID="deletion.submit"
+      >
+        {submitting ? 'Sending request' : 'Request deletion'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 24, gap: 12 },
+  centre: { paddingVertical: 24, alignItems: 'center' },
+  block: { gap: 12 },
+  errorBlock: { gap: 4 },
+  links: { alignItems: 'flex-start', marginTop: 8 },
+  start: { alignSelf: 'flex-start' },
+  checkLabel: { textAlign: 'left' },
+});

@@ -1,0 +1,182 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { push, showError } from '../../components/common';
+import type { Session } from '../../services/session';
+import { asText } from '../../util/json';
+import { useNotifier } from '../../util/use_notifier';
+import { AccountDeletionScreen } from '../account_deletion';
+import { LegalNoticeController } from './legal_notice_controller';
+import {
+  noticeDismissible,
+  noticeResponseOptions,
+  offersNotNow,
+  type LegalNotice,
+} from './legal_documents';
+import { openLegal, openSupportMail } from './open_legal';
+
+export type LegalNoticeDialogProps = {
+  notice: LegalNotice;
+  /** Sends the chosen response; fails when it was not saved. */
+  onRespond: (key: string) => Promise<unknown>;
+  /** Close with true once a response is saved. */
+  popAfterResponse: boolean;
+  session: Session;
+  /**
+   * Shown as a page's body instead of a dialog: nothing can close it then,
+   * since closing would leave no page behind.
+   */
+  embedded?: boolean;
+  /** Closes the dialog: true after a saved response, false for "Not now", nothing on dismissal. */
+  onClose?: (result?: boolean) => void;
+};
+
+/** One legal notice with a button per allowed response. */
+export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
+  const { notice, session, embedded = false, onClose } = props;
+  const theme = useTheme();
+  // The owner may pass new callbacks on every render; the controller keeps its state.
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(
+    () =>
+      new LegalNoticeController(
+        (key) => latest.current.onRespond(key),
+        () => latest.current.popAfterResponse,
+        (result) => latest.current.onClose?.(result),
+      ),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  useNotifier(controller);
+
+  const busy = controller.busy;
+  const dismissible = !embedded && noticeDismissible(notice, busy);
+  // Inside a page there is no dialog to put off, so "Not now" is not offered there.
+  const notNow = !embedded && offersNotNow(notice);
+  const consent = notice.response_kind === 'consent';
+
+  const readPolicy = () => {
+    openLegal(asText(notice.url).replace(/^\//, ''), session.platform.urlOpener).catch(showError);
+  };
+  const openDeletion = () => {
+    void push(<AccountDeletionScreen session={session} />, { allowDuringSetup: true });
+  };
+  const contactSupport = () => {
+    void openSupportMail(session.platform.urlOpener);
+  };
+
+  const body = (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Text variant="bodyMedium">{asText(notice.summary)}</Text>
+      <Text variant="bodySmall">{`Effective ${asText(notice.effective_at)}`}</Text>
+      <Text variant="bodyMedium">{asText(notice.action_text)}</Text>
+      {consent ? (
+        <>
+          <Text variant="bodyMedium">{`Optional processing: ${asText(notice.purpose)}`}</Text>
+          <Text variant="bodyMedium">
+            You can decline without losing normal access and withdraw later in Legal &amp; Policies.
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.links}>
+        <Button mode="text" onPress={readPolicy} testID="legal_notice.read_policy">
+          Read full policy
+        </Button>
+        <Button mode="text" onPress={openDeletion} testID="legal_notice.account_deletion">
+          Account deletion and privacy requests
+        </Button>
+        <Button mode="text" onPress={contactSupport} testID="legal_notice.support">
+          Contact support
+        </Button>
+      </View>
+      {controller.error ? (
+        <Text
+          style={{ color: theme.colors.error }}
+          accessibilityLiveRegion="polite"
+          testID="legal_notice.error"
+        >
+          {controller.error}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+
+  const actions = (
+    <>
+      {noticeResponseOptions(notice).map((option) => (
+        <Button
+          key={option.key}
+          mode="text"
+          disabled={busy}
+          onPress={() => void controller.respond(option.key)}
+          testID={`legal_notice.response.${option.key}`}
+        >
+          {option.label}
+        </Button>
+      ))}
+      {notNow ? (
+        <Button mode="text" disabled={busy} onPress={() => onClose?.(false)}>
+          Not now
+        </Button>
+      ) : null}
+      {busy ? <ActivityIndicator size={20} style={styles.spinner} /> : null}
+    </>
+  );
+
+  const title = asText(notice.title);
+  if (embedded) {
+    return (
+      <View style={[styles.embedded, { backgroundColor: theme.colors.elevation.level3 }]}>
+        <Text
+          variant="headlineSmall"
+          maxFontSizeMultiplier={1.5}
+          accessibilityRole="header"
+          style={styles.embeddedTitle}
+        >
+          {title}
+        </Text>
+        <View style={styles.embeddedBody}>{body}</View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    );
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissible}
+        dismissableBackButton={dismissible}
+        onDismiss={() => onClose?.()}
+        style={styles.dialog}
+      >
+        <Dialog.Title maxFontSizeMultiplier={1.5}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>{body}</Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 16, marginVertical: 24, maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  body: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  links: { alignItems: 'flex-start' },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center' },
+  spinner: { marginHorizontal: 8 },
+  embedded: {
+    marginHorizontal: 16,
+    marginVertical: 24,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 12,
+    flexShrink: 1,
+    maxWidth: 560,
+    alignSelf: 'center',
+    width: '100%',
+  },
+  embeddedBody: { flexShrink: 1 },
+  embeddedTitle: { paddingHorizontal: 24, paddingBottom: 16 },
+});

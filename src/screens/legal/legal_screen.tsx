@@ -1,0 +1,165 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
+
+import { showError, usePageClose } from '../../components/common';
+import type { Session } from '../../services/session';
+import { asText } from '../../util/json';
+import { useNotifier } from '../../util/use_notifier';
+import { legalDocuments, responseChangeOf, type LegalResponse, type ResponseChange } from './legal_documents';
+import { LegalScreenController } from './legal_screen_controller';
+import { openLegal } from './open_legal';
+
+type PendingChange = {
+  row: LegalResponse;
+  change: ResponseChange;
+  answer: (agreed: boolean) => void;
+};
+
+export type LegalScreenProps = { session: Session };
+
+/** "Legal & Policies": every policy document and the member's recorded responses. */
+export function LegalScreen({ session }: LegalScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  const [controller] = useState(() => new LegalScreenController(session, showError));
+  const [pending, setPending] = useState<PendingChange | null>(null);
+  useNotifier(controller);
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const opener = session.platform.urlOpener;
+  const confirm = useCallback(
+    (row: LegalResponse, change: ResponseChange) =>
+      new Promise<boolean>((resolve) => setPending({ row, change, answer: resolve })),
+    [],
+  );
+  const answer = (agreed: boolean) => {
+    pending?.answer(agreed);
+    setPending(null);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} />
+        <Appbar.Content title="Legal & Policies" />
+      </Appbar.Header>
+      <ScrollView
+        refreshControl={
+          <RefreshControl refreshing={controller.loading} onRefresh={() => void controller.load()} />
+        }
+      >
+        {legalDocuments.map((document) => (
+          <List.Item
+            key={document.slug}
+            title={document.title}
+            right={(props) => <List.Icon {...props} icon="open-in-new" />}
+            onPress={() => openLegal(document.slug, opener).catch(showError)}
+            accessibilityRole="link"
+            testID={`legal.document.${document.slug}`}
+          />
+        ))}
+        <Divider />
+        <List.Subheader>Your responses</List.Subheader>
+        {controller.error ? (
+          <View style={styles.error}>
+            <Text style={{ color: theme.colors.error }}>{controller.error}</Text>
+            <Button mode="text" onPress={() => void controller.load()}>
+              Retry
+            </Button>
+          </View>
+        ) : null}
+        {controller.responses.map((row, index) => (
+          <ResponseRow
+            key={`${String(row.version_id)}-${index}`}
+            row={row}
+            busy={controller.busy}
+            onChange={() => void controller.change(row, confirm)}
+          />
+        ))}
+        <Text variant="bodySmall" style={styles.note}>
+          Acknowledging a policy does not grant processing or marketing consent. Optional consent
+          can be withdrawn separately.
+        </Text>
+      </ScrollView>
+      {pending ? (
+        <ChangeDialog
+          pending={pending}
+          onAnswer={answer}
+          onReadTerms={() => {
+            const version = encodeURIComponent(asText(pending.row.version, String(pending.row.version ?? '')));
+            // A failure here is not reported: the dialog stays open either way.
+            openLegal(`${asText(pending.row.slug)}?version=${version}`, opener).catch(() => undefined);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ResponseRow(props: { row: LegalResponse; busy: boolean; onChange: () => void }) {
+  const { row, busy, onChange } = props;
+  const change = responseChangeOf(row);
+  const tooltip = change === 'withdraw' ? 'Withdraw consent' : 'Review terms';
+  return (
+    <List.Item
+      title={`${asText(row.title)} · v${String(row.version ?? '')}`}
+      description={`${asText(row.response)} · ${asText(row.created_at)} UTC`}
+      right={() =>
+        change ? (
+          <IconButton
+            icon="account-cog"
+            accessibilityLabel={tooltip}
+            disabled={busy}
+            onPress={onChange}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+function ChangeDialog(props: {
+  pending: PendingChange;
+  onAnswer: (agreed: boolean) => void;
+  onReadTerms: () => void;
+}) {
+  const { pending, onAnswer, onReadTerms } = props;
+  const withdraw = pending.change === 'withdraw';
+  const row = pending.row;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</Dialog.Title>
+        <Dialog.ScrollArea>
+          <ScrollView contentContainerStyle={styles.dialogBody}>
+            <Text>
+              {withdraw
+                ? asText(row.purpose)
+                : `${asText(row.title)} version ${String(row.version ?? '')}. Review the full terms before accepting.`}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.dialogActions}>
+          {withdraw ? null : <Button onPress={onReadTerms}>Read full terms</Button>}
+          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button onPress={() => onAnswer(true)}>
+            {withdraw ? 'Withdraw consent' : 'Accept updated terms'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  error: { paddingHorizontal: 16, alignItems: 'flex-start' },
+  note: { padding: 16 },
+  dialogBody: { paddingVertical: 12 },
+  dialogActions: { flexWrap: 'wrap' },
+});

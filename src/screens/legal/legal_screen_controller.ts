@@ -1,0 +1,83 @@
+import { ChangeNotifier } from '../../util/change_notifier';
+import { asMap, type JsonMap } from '../../util/json';
+import { failureText } from './failure_text';
+import {
+  distinctResponses,
+  responseChangeOf,
+  type LegalResponse,
+  type ResponseChange,
+} from './legal_documents';
+import { noticeResponsePath } from './legal_paths';
+
+/** What the legal page uses of the session. */
+export interface LegalSession {
+  request(method: string, path: string, options?: { body?: unknown }): Promise<JsonMap>;
+}
+
+/** Asks the member to confirm a change; true to go ahead. */
+export type ConfirmChange = (row: LegalResponse, change: ResponseChange) => Promise<boolean>;
+
+function versionKey(row: LegalResponse): string | null {
+  const id = row.version_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+export class LegalScreenController extends ChangeNotifier {
+  responses: LegalResponse[] = [];
+  error: string | null = null;
+  busy = false;
+  loading = false;
+  disposed = false;
+
+  constructor(
+    private readonly session: LegalSession,
+    private readonly reportError: (error: unknown) => void,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.session.request('GET', 'legal-notices');
+      if (this.disposed) return;
+      this.responses = distinctResponses(asMap(answer).responses);
+      this.error = null;
+    } catch (error) {
+      if (this.disposed) return;
+      // The list keeps what an earlier load gave.
+      this.error = failureText(error, 'Something went wrong. Please try again.');
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async change(row: LegalResponse, confirm: ConfirmChange): Promise<void> {
+    if (this.busy) return;
+    const change: ResponseChange = responseChangeOf(row) ?? 'accept';
+    const versionId = versionKey(row);
+    const agreed = await confirm(row, change);
+    if (!agreed || this.disposed || this.busy) return;
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      if (versionId === null) throw new Error('response without a version');
+      await this.session.request('POST', noticeResponsePath(versionId), {
+        body: { response: change === 'withdraw' ? 'withdrawn' : 'accepted' },
+      });
+      await this.load();
+    } catch (error) {
+      if (!this.disposed) this.reportError(error);
+    }
+    if (this.disposed) return;
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

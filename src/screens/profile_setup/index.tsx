@@ -1,0 +1,192 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { usePageClose, useReduceMotion } from '../../components/common';
+import type { Session } from '../../services/session';
+import { useNotifier } from '../../util/use_notifier';
+import { AccountMenu } from './account_menu';
+import { ProcessingView } from './processing_view';
+import { ProfileSetupController, type SetupSession } from './profile_setup_controller';
+import { StepAboutYou } from './step_about_you';
+import { StepAgeRange } from './step_age_range';
+import { StepInterests } from './step_interests';
+import { StepMeet } from './step_meet';
+
+type Props = { session: Session; preferencesMode?: boolean };
+
+const wideLayout = 900;
+const cardMaxWidth = 560;
+
+const steps = [
+  { icon: 'account-outline', title: 'Start with you', subtitle: 'A few details to introduce yourself.' },
+  { icon: 'account-multiple-outline', title: 'Who would you like to meet?', subtitle: 'Choose the people you want to discover.' },
+  { icon: 'tune', title: 'What age range would you like to meet?', subtitle: 'Choose a range that feels right for you.' },
+  { icon: 'shape-outline', title: 'What are you into?', subtitle: 'Choose a few things you enjoy.' },
+] as const;
+
+const desktopPicture = require('../../../assets/onboarding/kivrel-content-desktop-v4.png');
+const mobilePicture = require('../../../assets/onboarding/kivrel-content-mobile-v4.png');
+
+export function ProfileSetupScreen({ session, preferencesMode = false }: Props) {
+  const [controller] = useState(
+    () => new ProfileSetupController(session as unknown as SetupSession, preferencesMode),
+  );
+  useNotifier(controller);
+  const theme = useTheme();
+  const reduceMotion = useReduceMotion();
+  const close = usePageClose<boolean>();
+  const { width } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    controller.onScrollToTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
+    controller.onClose = (saved) => close(saved);
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller, close]);
+
+  const wide = width >= wideLayout;
+  const step = steps[controller.step] ?? steps[0];
+
+  const stepForm = () => {
+    switch (controller.step) {
+      case 0:
+        return <StepAboutYou controller={controller} />;
+      case 1:
+        return <StepMeet controller={controller} />;
+      case 2:
+        return <StepAgeRange controller={controller} availableWidth={Math.min(width, cardMaxWidth) - 48} />;
+      default:
+        return <StepInterests controller={controller} />;
+    }
+  };
+
+  const card = (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content style={styles.cardContent}>
+        <Text variant="labelLarge">{`Step ${controller.step + 1} of 4`}</Text>
+        <ProgressBar
+          progress={(controller.step + 1) / 4}
+          accessibilityLabel="Profile setup progress"
+          testID="setup.progress"
+        />
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {step.title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {step.subtitle}
+        </Text>
+        {controller.errorText !== null ? (
+          <View>
+            <Text
+              style={{ color: theme.colors.error }}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              testID="setup.error"
+            >
+              {controller.errorText}
+            </Text>
+            {controller.loadFailed ? (
+              <Button mode="text" onPress={() => void controller.retryLoad()} style={styles.retry}>
+                Retry loading
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+        {stepForm()}
+      </Card.Content>
+    </Card>
+  );
+
+  const body = () => {
+    if (controller.loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    if (controller.processing) return <ProcessingView saved={controller.saved} reduceMotion={reduceMotion} />;
+    return (
+      <ScrollView ref={scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        {wide ? (
+          <View style={styles.wideRow}>
+            <View style={styles.half} />
+            <View style={[styles.half, styles.centreColumn]}>{card}</View>
+          </View>
+        ) : (
+          <View style={styles.centreColumn}>
+            <MaterialCommunityIcons
+              name={step.icon}
+              size={32}
+              color="#8FC4FF"
+              style={styles.stepIcon}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            {card}
+            <View style={styles.pictureSpace} />
+          </View>
+        )}
+      </ScrollView>
+    );
+  };
+
+  const showBottomBar = !controller.loading && !controller.processing;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={preferencesMode ? 'Discovery preferences' : 'Kivrel'} />
+        <AccountMenu session={session} />
+      </Appbar.Header>
+      <ImageBackground
+        source={wide ? desktopPicture : mobilePicture}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.picture}
+      >
+        {body()}
+      </ImageBackground>
+      {showBottomBar ? (
+        <View style={[styles.bottomBar, { backgroundColor: theme.colors.background }]}>
+          <View style={styles.bottomRow}>
+            {controller.showBack ? (
+              <Button mode="outlined" onPress={() => controller.back()} testID="setup.back">
+                Back
+              </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              style={styles.mainButton}
+              onPress={() => void controller.continuePressed()}
+              testID="setup.continue"
+            >
+              {controller.mainButtonText}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { resizeMode: 'cover', top: undefined, bottom: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrollContent: { flexGrow: 1, padding: 16 },
+  wideRow: { flexDirection: 'row', flex: 1 },
+  half: { flex: 1 },
+  centreColumn: { alignItems: 'center', width: '100%' },
+  card: { width: '100%', maxWidth: cardMaxWidth },
+  cardContent: { gap: 12 },
+  stepIcon: { marginBottom: 12 },
+  pictureSpace: { height: 240 },
+  retry: { alignSelf: 'flex-start' },
+  bottomBar: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
+  bottomRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: cardMaxWidth },
+  mainButton: { flex: 1 },
+});

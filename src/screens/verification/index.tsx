@@ -1,0 +1,197 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Checkbox, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { usePageClose } from '../../components/common';
+import type { Session } from '../../services/session';
+import { asText } from '../../util/json';
+import { useNotifier } from '../../util/use_notifier';
+import { SelfiePreview } from './selfie_preview';
+import { VerificationController, type VerificationSession, type VerificationState } from './verification_controller';
+
+const headings: Record<VerificationState, string> = {
+  verified: 'You are photo verified',
+  pending: 'Your photo is in review',
+  rejected: 'Show it is really you',
+  unverified: 'Show it is really you',
+};
+
+const explanations: Record<VerificationState, string> = {
+  verified:
+    'Your profile now carries the blue photo verification badge. Changing profile photos may require a new review.',
+  pending: 'Our team will compare your camera photo with your profile photos. Check back here for the decision.',
+  rejected:
+    'Take a fresh selfie following a random pose. Our team reviews it before adding your blue badge.',
+  unverified:
+    'Take a fresh selfie following a random pose. Our team reviews it before adding your blue badge.',
+};
+
+// The badge blue, the same everywhere the badge appears.
+const accentBlue = '#4DA3FF';
+const dangerRed = '#FF6B6B';
+
+export function VerificationScreen({ session }: { session: Session }) {
+  const [controller] = useState(() => new VerificationController(session as unknown as VerificationSession));
+  useNotifier(controller);
+  const theme = useTheme();
+  const close = usePageClose<void>();
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const appBar = (
+    <Appbar.Header>
+      <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+      <Appbar.Content title="Photo verification" />
+    </Appbar.Header>
+  );
+
+  const page = (content: React.ReactNode) => (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      {content}
+    </View>
+  );
+
+  if (!controller.active) {
+    return page(
+      <View style={styles.centre}>
+        <Text variant="bodyLarge">Unlock Kivrel to continue.</Text>
+      </View>,
+    );
+  }
+  if (controller.firstLoad) {
+    return page(
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>,
+    );
+  }
+
+  const { status, busy, challenge, photo } = controller;
+  const settled = status === 'verified' || status === 'pending';
+
+  const steps = () => {
+    if (settled) {
+      return (
+        <Button mode="outlined" icon="refresh" disabled={busy} onPress={() => void controller.refresh()}>
+          Check status
+        </Button>
+      );
+    }
+    if (challenge === null) {
+      return (
+        <Button
+          mode="contained"
+          icon="check-decagram"
+          disabled={busy}
+          onPress={() => void controller.capture()}
+          testID="verification.start"
+        >
+          {busy ? 'Preparing challenge' : 'Start verification'}
+        </Button>
+      );
+    }
+    return (
+      <View style={styles.section}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Your camera pose
+        </Text>
+        <Text variant="bodyLarge" testID="verification.instruction">
+          {asText(challenge.instruction)}
+        </Text>
+        {photo ? <SelfiePreview bytes={photo.bytes} /> : null}
+        <Button
+          mode="outlined"
+          icon="camera"
+          disabled={busy}
+          onPress={() => void controller.takePhoto()}
+          testID="verification.camera"
+        >
+          {photo ? 'Retake photo' : 'Open camera'}
+        </Button>
+        {photo ? (
+          <>
+            <Checkbox.Item
+              label="I agree to private review of this camera photo for profile verification."
+              status={controller.consent ? 'checked' : 'unchecked'}
+              disabled={busy}
+              onPress={() => controller.setConsent(!controller.consent)}
+              position="leading"
+              labelStyle={styles.consentLabel}
+              testID="verification.consent"
+            />
+            <Button
+              mode="contained"
+              icon="send"
+              disabled={busy || !controller.consent}
+              onPress={() => void controller.submit()}
+              testID="verification.submit"
+            >
+              {busy ? 'Submitting' : 'Submit for review'}
+            </Button>
+          </>
+        ) : null}
+        <Button mode="text" disabled={busy} onPress={() => void controller.capture()}>
+          Start a new challenge
+        </Button>
+      </View>
+    );
+  };
+
+  return page(
+    <>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.column}>
+          <MaterialCommunityIcons name="check-decagram" size={56} color={accentBlue} style={styles.badge} />
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+            {headings[status]}
+          </Text>
+          <Text variant="bodyLarge">{explanations[status]}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            Your verification photo is private, visible only to authorised reviewers, and never added to your
+            profile. A badge is not an identity or safety guarantee.
+          </Text>
+          {status === 'rejected' ? (
+            <Text variant="bodyLarge">
+              {asText(controller.verification.reason).trim() || 'Please take a clearer photo and try again.'}
+            </Text>
+          ) : null}
+          {controller.errorLine !== null ? (
+            <View>
+              <Text style={{ color: dangerRed }} accessibilityLiveRegion="polite" testID="verification.error">
+                {controller.errorLine}
+              </Text>
+              <Button
+                mode="text"
+                icon="refresh"
+                disabled={busy}
+                onPress={() => void controller.refresh()}
+                style={styles.start}
+              >
+                Check submission status
+              </Button>
+            </View>
+          ) : null}
+          {steps()}
+        </View>
+      </ScrollView>
+      {busy ? <ProgressBar indeterminate accessibilityLabel="Working" /> : null}
+    </>,
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 24, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 560, gap: 16 },
+  section: { gap: 12 },
+  badge: { alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+  consentLabel: { textAlign: 'left' },
+  start: { alignSelf: 'flex-start' },
+});

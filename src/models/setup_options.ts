@@ -45,7 +45,9 @@ export const defaultInterests: readonly InterestOption[] = [
 export const genericInterestIcon = 'shape-outline';
 
 export function interestIcon(interest: string): string {
-  return defaultInterests.find((option) => option.interest === interest)?.icon ?? genericInterestIcon;
+  return (
+    defaultInterests.find((option) => option.interest === interest)?.icon ?? genericInterestIcon
+  );
 }
 
 export function optionLabel(options: readonly SetupOption[], key: string | null): string | null {

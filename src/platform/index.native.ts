@@ -1,11 +1,14 @@
 import { createAppLifecycle } from './app_lifecycle/index.native';
+import { createBiometricStore } from './biometric_store/index.native';
 import { createDeviceChannelTransport } from './device_channel/index.native';
+import { createGoogleSignIn } from './google_sign_in/index.native';
 import { createHttpClient } from './http/index.native';
 import { createImageCache } from './image_cache/index.native';
 import { createImagePicker } from './image_picker/index.native';
 import { createPackageInfoSource } from './package_info/index.native';
 import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.native';
+import { createSecureRandom } from './secure_random/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
@@ -25,5 +28,8 @@ export function createPlatformServices(): PlatformServices {
     systemBars: createSystemBars(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
+    biometricStore: createBiometricStore(),
+    googleSignIn: createGoogleSignIn(),
+    secureRandom: createSecureRandom(),
   };
 }

@@ -1,11 +1,14 @@
 import { createAppLifecycle } from './app_lifecycle/index.web';
+import { createBiometricStore } from './biometric_store/index.web';
 import { createDeviceChannelTransport } from './device_channel/index.web';
+import { createGoogleSignIn } from './google_sign_in/index.web';
 import { createHttpClient } from './http/index.web';
 import { createImageCache } from './image_cache/index.web';
 import { createImagePicker } from './image_picker/index.web';
 import { createPackageInfoSource } from './package_info/index.web';
 import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.web';
+import { createSecureRandom } from './secure_random/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
@@ -25,5 +28,8 @@ export function createPlatformServices(): PlatformServices {
     systemBars: createSystemBars(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
+    biometricStore: createBiometricStore(),
+    googleSignIn: createGoogleSignIn(),
+    secureRandom: createSecureRandom(),
   };
 }

@@ -1,10 +1,13 @@
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { BiometricStore } from './biometric_store/types';
 import type { DeviceChannelTransport } from './device_channel/types';
+import type { GoogleSignIn } from './google_sign_in/types';
 import type { HttpClient } from './http/types';
 import type { ImageCache } from './image_cache/types';
 import type { ImagePicker } from './image_picker/types';
 import type { PackageInfoSource } from './package_info/types';
 import type { Preferences } from './preferences/types';
+import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemBars } from './system_bars/types';
 import type { UrlOpener } from './url_opener/types';
@@ -24,4 +27,7 @@ export type PlatformServices = {
   systemBars: SystemBars;
   deviceChannel: DeviceChannelTransport;
   imagePicker: ImagePicker;
+  biometricStore: BiometricStore;
+  googleSignIn: GoogleSignIn;
+  secureRandom: SecureRandom;
 };

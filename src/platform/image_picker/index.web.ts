@@ -13,7 +13,10 @@ import {
  * their camera) and a canvas that scales and re-encodes to the asked limits.
  * Everything stays in memory; there is no file to delete and nothing to recover.
  */
-function chooseFiles(options: { multiple: boolean; capture?: 'user' | 'environment' }): Promise<File[]> {
+function chooseFiles(options: {
+  multiple: boolean;
+  capture?: 'user' | 'environment';
+}): Promise<File[]> {
   if (typeof document === 'undefined') return Promise.reject(new ImagePickerAccessError());
   return new Promise((resolve) => {
     const input = document.createElement('input');

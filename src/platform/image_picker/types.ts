@@ -27,8 +27,7 @@ export type GalleryPick = ImageLimits & { multiple: boolean };
 
 /** A pick the system interrupted by ending the application, found at the next start. */
 export type LostPick =
-  | { kind: 'images'; images: PickedImage[] }
-  | { kind: 'error'; message: string };
+  { kind: 'images'; images: PickedImage[] } | { kind: 'error'; message: string };
 
 /** Thrown when the member refused, or the platform withheld, access to the camera or gallery. */
 export class ImagePickerAccessError extends Error {

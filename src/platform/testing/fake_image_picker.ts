@@ -1,4 +1,10 @@
-import type { CameraPick, GalleryPick, ImagePicker, LostPick, PickedImage } from '../image_picker/types';
+import type {
+  CameraPick,
+  GalleryPick,
+  ImagePicker,
+  LostPick,
+  PickedImage,
+} from '../image_picker/types';
 import { FakeFacility } from './fake_facility';
 
 export type ImagePickerMethod = 'takePhoto' | 'pickFromGallery' | 'retrieveLostPick';

@@ -1,17 +1,23 @@
 import type { PlatformServices } from '../platform_services';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeBiometricStore } from './fake_biometric_store';
 import { FakeDeviceChannel } from './fake_device_channel';
+import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakeHttpClient } from './fake_http';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePreferences } from './fake_preferences';
+import { FakeSecureRandom } from './fake_secure_random';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
 
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
+export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
+export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
+export { FakeSecureRandom } from './fake_secure_random';
 export { FakeFacility, type FakeCall } from './fake_facility';
 export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
 export { FakeImageCache } from './fake_image_cache';
@@ -34,6 +40,9 @@ export type FakePlatformServices = PlatformServices & {
   systemBars: FakeSystemBars;
   deviceChannel: FakeDeviceChannel;
   imagePicker: FakeImagePicker;
+  biometricStore: FakeBiometricStore;
+  googleSignIn: FakeGoogleSignIn;
+  secureRandom: FakeSecureRandom;
 };
 
 /**
@@ -54,6 +63,9 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     systemBars: new FakeSystemBars(),
     deviceChannel: new FakeDeviceChannel(),
     imagePicker: new FakeImagePicker(),
+    biometricStore: new FakeBiometricStore(),
+    googleSignIn: new FakeGoogleSignIn(),
+    secureRandom: new FakeSecureRandom(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

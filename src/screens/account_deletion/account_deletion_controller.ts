@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../util/change_notifier';
-import { asMapOrNull, asText, type JsonMap } from '../../util/json';
+import { asMapOrNull, type JsonMap } from '../../util/json';
 import { failureText } from '../legal/failure_text';
 import { isActiveRequest, recoveryDeadline, restoreConfirmed } from './deletion_request';
 
@@ -24,8 +24,17 @@ export class AccountDeletionController extends ChangeNotifier {
   error: string | null = null;
   disposed = false;
 
-  constructor(private readonly session: DeletionSession) {
+  constructor(
+    private readonly session: DeletionSession,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
+  }
+
+  /** Whether the held request can still be restored: its recovery period is ahead. */
+  get restorable(): boolean {
+    const deadline = this.request ? recoveryDeadline(this.request) : null;
+    return deadline !== null && deadline * 1000 > this.now();
   }
 
   get hasActiveRequest(): boolean {
@@ -76,7 +85,7 @@ export class AccountDeletionController extends ChangeNotifier {
     try {
       const answer = restore
         ? await this.session.request('POST', 'account-deletion/restore', {
-            body: { confirmed: true, reference: asText(this.request?.reference) },
+            body: { confirmed: true, reference: this.request?.reference ?? null },
           })
         : cancel
           ? await this.session.request('POST', 'account-deletion/cancel', { body: {} })

@@ -5,7 +5,8 @@ import { Appbar, Button, Checkbox, Divider, Text, useTheme } from 'react-native-
 import { showError, usePageClose } from '../../components/common';
 import { serviceOrigin } from '../../config';
 import { ApiError, type Session } from '../../services/session';
-import { asText, type JsonMap } from '../../util/json';
+import type { JsonMap } from '../../util/json';
+import { plainText } from '../legal/legal_documents';
 import { useNotifier } from '../../util/use_notifier';
 import { supportMailUrl } from '../legal/open_legal';
 import { AccountDeletionController } from './account_deletion_controller';
@@ -79,6 +80,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
             {controller.request ? (
               <RequestBlock
                 request={controller.request}
+                restorable={controller.restorable}
                 submitting={submitting}
                 onRestore={() => void controller.submit({ restore: true })}
                 onCancel={() => void controller.submit({ cancel: true })}
@@ -139,11 +141,12 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
 
 function RequestBlock(props: {
   request: JsonMap;
+  restorable: boolean;
   submitting: boolean;
   onRestore: () => void;
   onCancel: () => void;
 }) {
-  const { request, submitting, onRestore, onCancel } = props;
+  const { request, restorable, submitting, onRestore, onCancel } = props;
   const deadline = recoveryDeadline(request);
   const status = request.status;
   const outcome = optionalText(request.outcome_summary);
@@ -154,11 +157,11 @@ function RequestBlock(props: {
       <Text variant="titleMedium" testID="deletion.heading">
         {deletionHeading(request)}
       </Text>
-      <Text selectable>{`Reference: ${asText(request.reference, String(request.reference ?? ''))}`}</Text>
+      <Text selectable>{`Reference: ${plainText(request.reference)}`}</Text>
       {deadline !== null ? (
         <>
           <Text>{restoreBeforeText(deadline)}</Text>
-          {deadline * 1000 > Date.now() ? (
+          {restorable ? (
             <Button
               mode="contained"
               icon="backup-restore"

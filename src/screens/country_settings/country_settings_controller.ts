@@ -16,7 +16,7 @@ const genericFailure = 'Something went wrong. Please try again.';
 class MissingPreferences extends Error {}
 
 /** The entries of a code-to-name map in the service's order. */
-export function namedEntries(value: unknown): Array<{ code: string; name: string }> {
+export function namedEntries(value: unknown): { code: string; name: string }[] {
   return Object.entries(asMap(value)).map(([code, name]) => ({
     code,
     name: typeof name === 'string' ? name : String(name ?? code),
@@ -56,12 +56,12 @@ export class CountrySettingsController extends ChangeNotifier {
     return asNonEmptyText(this.access.message) ?? 'Confirm your country to continue.';
   }
 
-  get countries(): Array<{ code: string; name: string }> {
+  get countries(): { code: string; name: string }[] {
     return namedEntries(this.settings?.countries);
   }
 
   /** Passport choices; only a map of destinations counts. */
-  get destinations(): Array<{ code: string; name: string }> {
+  get destinations(): { code: string; name: string }[] {
     const value = this.settings?.destinations;
     return isMap(value) ? namedEntries(value) : [];
   }
@@ -161,7 +161,7 @@ export class CountrySettingsController extends ChangeNotifier {
 
   /** The body of a save, built from the loaded preferences and the member's choices. */
   saveBody(): JsonMap {
-    const body: JsonMap = { revision: this.preferences.revision ?? null };
+    const body: JsonMap = { revision: this.preferences.revision };
     if (this.countryOpen) body.country_code = this.countryCode;
     body.global_discovery_enabled = this.globalOn;
     body.passport_country_code = this.globalOn ? this.passportShown : null;

@@ -5,6 +5,13 @@ export type LegalNotice = JsonMap;
 /** A recorded response of GET `legal-notices` `responses`. */
 export type LegalResponse = JsonMap;
 
+/** A text or number shown as it comes; anything else shows as nothing. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 export type LegalDocument = { readonly slug: string; readonly title: string };
 
 /** Every policy document the legal page opens, in the order it lists them. */
@@ -54,10 +61,7 @@ export function noticeDismissible(notice: LegalNotice, busy: boolean): boolean {
 
 /** The notice id as text, or null when the notice carries none. */
 export function noticeId(notice: LegalNotice | null | undefined): string | null {
-  const id = notice?.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
+  return plainText(notice?.id) || null;
 }
 
 /** The recorded responses, keeping only the first entry of each `version_id`. */

@@ -13,11 +13,22 @@ export class LegalNoticeController extends ChangeNotifier {
   disposed = false;
 
   constructor(
-    private readonly onRespond: (key: string) => Promise<unknown>,
-    private readonly popAfterResponse: () => boolean,
-    private readonly close: (result: boolean) => void,
+    private onRespond: (key: string) => Promise<unknown>,
+    private popAfterResponse: boolean,
+    private close?: (result?: boolean) => void,
   ) {
     super();
+  }
+
+  /** Takes the owner's latest callbacks without losing the busy flag or the error. */
+  bind(
+    onRespond: (key: string) => Promise<unknown>,
+    popAfterResponse: boolean,
+    close?: (result?: boolean) => void,
+  ): void {
+    this.onRespond = onRespond;
+    this.popAfterResponse = popAfterResponse;
+    this.close = close;
   }
 
   async respond(key: string): Promise<void> {
@@ -35,7 +46,7 @@ export class LegalNoticeController extends ChangeNotifier {
       return;
     }
     // After a saved response the busy flag stays: the owner replaces this view.
-    if (!this.disposed && this.popAfterResponse()) this.close(true);
+    if (!this.disposed && this.popAfterResponse) this.close?.(true);
   }
 
   dispose(): void {

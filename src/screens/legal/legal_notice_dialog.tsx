@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -36,17 +36,13 @@ export type LegalNoticeDialogProps = {
 export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   const { notice, session, embedded = false, onClose } = props;
   const theme = useTheme();
-  // The owner may pass new callbacks on every render; the controller keeps its state.
-  const latest = useRef(props);
-  latest.current = props;
   const [controller] = useState(
-    () =>
-      new LegalNoticeController(
-        (key) => latest.current.onRespond(key),
-        () => latest.current.popAfterResponse,
-        (result) => latest.current.onClose?.(result),
-      ),
+    () => new LegalNoticeController(props.onRespond, props.popAfterResponse, props.onClose),
   );
+  // The owner may pass new callbacks on every render; the controller keeps its state.
+  useEffect(() => {
+    controller.bind(props.onRespond, props.popAfterResponse, props.onClose);
+  });
   useEffect(() => () => controller.dispose(), [controller]);
   useNotifier(controller);
 

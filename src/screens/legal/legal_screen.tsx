@@ -6,7 +6,10 @@ import { showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
-import { legalDocuments, responseChangeOf, type LegalResponse, type ResponseChange } from './legal_documents';
+import {
+  legalDocuments,
+  plainText,
+  responseChangeOf, type LegalResponse, type ResponseChange } from './legal_documents';
 import { LegalScreenController } from './legal_screen_controller';
 import { openLegal } from './open_legal';
 
@@ -91,7 +94,7 @@ export function LegalScreen({ session }: LegalScreenProps) {
           pending={pending}
           onAnswer={answer}
           onReadTerms={() => {
-            const version = encodeURIComponent(asText(pending.row.version, String(pending.row.version ?? '')));
+            const version = encodeURIComponent(plainText(pending.row.version));
             // A failure here is not reported: the dialog stays open either way.
             openLegal(`${asText(pending.row.slug)}?version=${version}`, opener).catch(() => undefined);
           }}
@@ -107,7 +110,7 @@ function ResponseRow(props: { row: LegalResponse; busy: boolean; onChange: () =>
   const tooltip = change === 'withdraw' ? 'Withdraw consent' : 'Review terms';
   return (
     <List.Item
-      title={`${asText(row.title)} · v${String(row.version ?? '')}`}
+      title={`${asText(row.title)} · v${plainText(row.version)}`}
       description={`${asText(row.response)} · ${asText(row.created_at)} UTC`}
       right={() =>
         change ? (
@@ -140,7 +143,7 @@ function ChangeDialog(props: {
             <Text>
               {withdraw
                 ? asText(row.purpose)
-                : `${asText(row.title)} version ${String(row.version ?? '')}. Review the full terms before accepting.`}
+                : `${asText(row.title)} version ${plainText(row.version)}. Review the full terms before accepting.`}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>

@@ -3,6 +3,7 @@ import { asMap, type JsonMap } from '../../util/json';
 import { failureText } from './failure_text';
 import {
   distinctResponses,
+  plainText,
   responseChangeOf,
   type LegalResponse,
   type ResponseChange,
@@ -16,13 +17,6 @@ export interface LegalSession {
 
 /** Asks the member to confirm a change; true to go ahead. */
 export type ConfirmChange = (row: LegalResponse, change: ResponseChange) => Promise<boolean>;
-
-function versionKey(row: LegalResponse): string | null {
-  const id = row.version_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
 
 export class LegalScreenController extends ChangeNotifier {
   responses: LegalResponse[] = [];
@@ -58,7 +52,7 @@ export class LegalScreenController extends ChangeNotifier {
   async change(row: LegalResponse, confirm: ConfirmChange): Promise<void> {
     if (this.busy) return;
     const change: ResponseChange = responseChangeOf(row) ?? 'accept';
-    const versionId = versionKey(row);
+    const versionId = plainText(row.version_id) || null;
     const agreed = await confirm(row, change);
     if (!agreed || this.disposed || this.busy) return;
     this.busy = true;

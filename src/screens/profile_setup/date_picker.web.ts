@@ -16,7 +16,12 @@ export function chooseDate(request: DatePickRequest): Promise<Date | null> {
     input.max = pickedDateText(request.last);
     input.setAttribute('aria-label', 'Choose date of birth');
     input.setAttribute('data-kivrel-picker', 'date');
-    Object.assign(input.style, { position: 'fixed', opacity: '0', pointerEvents: 'none', bottom: '0' });
+    Object.assign(input.style, {
+      position: 'fixed',
+      opacity: '0',
+      pointerEvents: 'none',
+      bottom: '0',
+    });
     let settled = false;
     const finish = (date: Date | null) => {
       if (settled) return;

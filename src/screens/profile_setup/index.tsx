@@ -1,14 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  ProgressBar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { usePageClose, useReduceMotion } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { AccountMenu } from './account_menu';
 import { ProcessingView } from './processing_view';
-import { ProfileSetupController, type SetupSession } from './profile_setup_controller';
+import { ProfileSetupController } from './profile_setup_controller';
 import { StepAboutYou } from './step_about_you';
 import { StepAgeRange } from './step_age_range';
 import { StepInterests } from './step_interests';
@@ -20,19 +28,33 @@ const wideLayout = 900;
 const cardMaxWidth = 560;
 
 const steps = [
-  { icon: 'account-outline', title: 'Start with you', subtitle: 'A few details to introduce yourself.' },
-  { icon: 'account-multiple-outline', title: 'Who would you like to meet?', subtitle: 'Choose the people you want to discover.' },
-  { icon: 'tune', title: 'What age range would you like to meet?', subtitle: 'Choose a range that feels right for you.' },
-  { icon: 'shape-outline', title: 'What are you into?', subtitle: 'Choose a few things you enjoy.' },
+  {
+    icon: 'account-outline',
+    title: 'Start with you',
+    subtitle: 'A few details to introduce yourself.',
+  },
+  {
+    icon: 'account-multiple-outline',
+    title: 'Who would you like to meet?',
+    subtitle: 'Choose the people you want to discover.',
+  },
+  {
+    icon: 'tune',
+    title: 'What age range would you like to meet?',
+    subtitle: 'Choose a range that feels right for you.',
+  },
+  {
+    icon: 'shape-outline',
+    title: 'What are you into?',
+    subtitle: 'Choose a few things you enjoy.',
+  },
 ] as const;
 
 const desktopPicture = require('../../../assets/onboarding/kivrel-content-desktop-v4.png');
 const mobilePicture = require('../../../assets/onboarding/kivrel-content-mobile-v4.png');
 
 export function ProfileSetupScreen({ session, preferencesMode = false }: Props) {
-  const [controller] = useState(
-    () => new ProfileSetupController(session as unknown as SetupSession, preferencesMode),
-  );
+  const [controller] = useState(() => new ProfileSetupController(session, preferencesMode));
   useNotifier(controller);
   const theme = useTheme();
   const reduceMotion = useReduceMotion();
@@ -41,8 +63,10 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
-    controller.onScrollToTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
-    controller.onClose = (saved) => close(saved);
+    controller.attachView({
+      scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: false }),
+      close: (saved) => close(saved),
+    });
     void controller.load();
     return () => controller.dispose();
   }, [controller, close]);
@@ -57,7 +81,12 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
       case 1:
         return <StepMeet controller={controller} />;
       case 2:
-        return <StepAgeRange controller={controller} availableWidth={Math.min(width, cardMaxWidth) - 48} />;
+        return (
+          <StepAgeRange
+            controller={controller}
+            availableWidth={Math.min(width, cardMaxWidth) - 48}
+          />
+        );
       default:
         return <StepInterests controller={controller} />;
     }
@@ -108,9 +137,14 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
         </View>
       );
     }
-    if (controller.processing) return <ProcessingView saved={controller.saved} reduceMotion={reduceMotion} />;
+    if (controller.processing)
+      return <ProcessingView saved={controller.saved} reduceMotion={reduceMotion} />;
     return (
-      <ScrollView ref={scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         {wide ? (
           <View style={styles.wideRow}>
             <View style={styles.half} />

@@ -15,7 +15,15 @@ type Props = {
 };
 
 /** A full-width drop-down over an option table, showing the current value's label. */
-export function OptionDropdown({ label, options, value, onChange, disabled, error, testID }: Props) {
+export function OptionDropdown({
+  label,
+  options,
+  value,
+  onChange,
+  disabled,
+  error,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const shown = optionLabel(options, value) ?? '';
   return (

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -7,21 +7,33 @@ type Props = { saved: boolean; reduceMotion: boolean };
 
 /** Shown while the finish runs: a pulsing heart, or a still one when motion is reduced. */
 export function ProcessingView({ saved, reduceMotion }: Props) {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (reduceMotion) return undefined;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 1000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 1000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]),
     );
     loop.start();
     return () => loop.stop();
   }, [pulse, reduceMotion]);
 
-  const scale = reduceMotion ? 1 : pulse.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.1] });
+  const scale = reduceMotion
+    ? 1
+    : pulse.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.1] });
 
   return (
     <View style={styles.centre} testID="setup.processing">
@@ -33,7 +45,13 @@ export function ProcessingView({ saved, reduceMotion }: Props) {
       </Text>
       <Text variant="bodyMedium">{saved ? 'Loading Discover' : 'Saving your profile'}</Text>
       {reduceMotion ? (
-        <MaterialCommunityIcons name="timer-sand" size={32} color="#74B6FF" accessibilityLabel="Please wait" accessible />
+        <MaterialCommunityIcons
+          name="timer-sand"
+          size={32}
+          color="#74B6FF"
+          accessibilityLabel="Please wait"
+          accessible
+        />
       ) : (
         <ActivityIndicator accessibilityLabel="Please wait" />
       )}

@@ -67,6 +67,12 @@ export class ProfileSetupController extends ChangeNotifier {
   private serverDraftTimer: ReturnType<typeof setTimeout> | null = null;
   private localDraftChain: Promise<void> = Promise.resolve();
 
+  /** The view's hooks: jump to the top of the step page, and close the page (preferences mode). */
+  attachView(view: { scrollToTop: () => void; close: (saved: boolean) => void }): void {
+    this.onScrollToTop = view.scrollToTop;
+    this.onClose = view.close;
+  }
+
   constructor(
     private readonly session: SetupSession,
     readonly preferencesMode: boolean,
@@ -120,7 +126,9 @@ export class ProfileSetupController extends ChangeNotifier {
       this.identityConfirmed = isTrue(answer.identity_confirmed);
       const options = asMap(answer.options).interests;
       if (Array.isArray(options)) {
-        this.interestOptions = options.filter((entry): entry is string => typeof entry === 'string');
+        this.interestOptions = options.filter(
+          (entry): entry is string => typeof entry === 'string',
+        );
       }
     } catch (error) {
       this.errorText = failureText(error, 'Unable to load setup. Please retry.');
@@ -129,7 +137,12 @@ export class ProfileSetupController extends ChangeNotifier {
     if (this.disposed || !this.ownerSignedIn) return;
     const draft = decodeDraft(draftText);
     if (draft) merged = { ...merged, ...draft };
-    this.values = fillSetupValues(merged, this.lockedGender, this.interestOptions, this.values.ageRange);
+    this.values = fillSetupValues(
+      merged,
+      this.lockedGender,
+      this.interestOptions,
+      this.values.ageRange,
+    );
     this.step = stepFrom(merged.onboarding_step);
     this.loading = false;
     this.notifyListeners();
@@ -154,7 +167,9 @@ export class ProfileSetupController extends ChangeNotifier {
     this.serverDraftTimer = setTimeout(() => {
       this.serverDraftTimer = null;
       if (this.disposed || !this.ownerSignedIn || this.processing || this.saved) return;
-      this.session.request('POST', `${this.endpoint}/draft`, { body: snapshot }).catch(() => undefined);
+      this.session
+        .request('POST', `${this.endpoint}/draft`, { body: snapshot })
+        .catch(() => undefined);
     }, serverDraftDelayMs);
     this.notifyListeners();
   }
@@ -167,7 +182,8 @@ export class ProfileSetupController extends ChangeNotifier {
   private edit(update: Partial<SetupFormValues>, clears?: keyof AboutYouErrors): void {
     if (this.saved) return;
     this.values = { ...this.values, ...update };
-    if (clears && this.fieldErrors[clears]) this.fieldErrors = { ...this.fieldErrors, [clears]: undefined };
+    if (clears && this.fieldErrors[clears])
+      this.fieldErrors = { ...this.fieldErrors, [clears]: undefined };
     this.change();
   }
 
@@ -203,11 +219,15 @@ export class ProfileSetupController extends ChangeNotifier {
   }
 
   get everyoneChosen(): boolean {
-    return discoveryGenderOptions.every((option) => this.values.discoveryGenders.includes(option.key));
+    return discoveryGenderOptions.every((option) =>
+      this.values.discoveryGenders.includes(option.key),
+    );
   }
 
   setEveryone(ticked: boolean): void {
-    this.edit({ discoveryGenders: ticked ? discoveryGenderOptions.map((option) => option.key) : [] });
+    this.edit({
+      discoveryGenders: ticked ? discoveryGenderOptions.map((option) => option.key) : [],
+    });
   }
 
   setAgeRange(low: number, high: number): void {
@@ -228,7 +248,9 @@ export class ProfileSetupController extends ChangeNotifier {
   toggleInterest(interest: string): void {
     const chosen = this.values.interests;
     this.edit({
-      interests: chosen.includes(interest) ? chosen.filter((i) => i !== interest) : [...chosen, interest],
+      interests: chosen.includes(interest)
+        ? chosen.filter((i) => i !== interest)
+        : [...chosen, interest],
     });
   }
 

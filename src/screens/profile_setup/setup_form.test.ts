@@ -11,7 +11,13 @@ import {
 const defaults = ['Coffee', 'Amapiano', 'Hiking', 'Fitness', 'Braai', 'Travel', 'Tech', 'Books'];
 
 function dateErrorFor(dateOfBirth: string, nowIso: string): string | undefined {
-  const values = { ...emptySetupValues(), name: 'Ann', dateOfBirth, gender: 'woman', lookingFor: 'dating' };
+  const values = {
+    ...emptySetupValues(),
+    name: 'Ann',
+    dateOfBirth,
+    gender: 'woman',
+    lookingFor: 'dating',
+  };
   return validateAboutYou(values, false, Date.parse(nowIso)).dateOfBirth;
 }
 
@@ -60,7 +66,11 @@ describe('filling the form from loaded values', () => {
 
   it('keeps only table keys, in list order, and lets a locked gender win', () => {
     const values = fillSetupValues(
-      { gender: 'man', looking_for: 'soulmate', discovery_genders: ['woman', 'robot', 'man', 'woman'] },
+      {
+        gender: 'man',
+        looking_for: 'soulmate',
+        discovery_genders: ['woman', 'robot', 'man', 'woman'],
+      },
       'woman',
       defaults,
     );
@@ -72,13 +82,18 @@ describe('filling the form from loaded values', () => {
   it.each([
     ['Coffee,Hiking', ['Coffee', 'Hiking']],
     ['Coffee, Hiking', ['Coffee']],
-    [['Hiking', 'Salsa', 3, 'Coffee'], ['Hiking', 'Coffee']],
+    [
+      ['Hiking', 'Salsa', 3, 'Coffee'],
+      ['Hiking', 'Coffee'],
+    ],
   ])('interests %j choose %j', (interests, expected) => {
     expect(fillSetupValues({ interests }, null, defaults).interests).toEqual(expected);
   });
 
   it('moves the slider only for a valid age range', () => {
-    expect(fillSetupValues({ age_min: 25, age_max: '40' }, null, defaults).ageRange).toEqual([25, 40]);
+    expect(fillSetupValues({ age_min: 25, age_max: '40' }, null, defaults).ageRange).toEqual([
+      25, 40,
+    ]);
     const inverted = fillSetupValues({ age_min: '30', age_max: '25' }, null, defaults);
     expect(inverted).toMatchObject({ ageMinText: '30', ageMaxText: '25', ageRange: [18, 80] });
   });
@@ -97,6 +112,9 @@ it.each([
 it('shows twelve interests collapsed, plus any chosen one further down', () => {
   const options = Array.from({ length: 20 }, (_, i) => `Interest ${i + 1}`);
   expect(visibleInterests(options, [], false)).toHaveLength(12);
-  expect(visibleInterests(options, ['Interest 15'], false)).toEqual([...options.slice(0, 12), 'Interest 15']);
+  expect(visibleInterests(options, ['Interest 15'], false)).toEqual([
+    ...options.slice(0, 12),
+    'Interest 15',
+  ]);
   expect(visibleInterests(options, [], true)).toHaveLength(20);
 });

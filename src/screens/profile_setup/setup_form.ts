@@ -162,7 +162,8 @@ export function referenceDay(nowMs: number): CalendarDate {
 }
 
 export function ageOn(birth: CalendarDate, day: CalendarDate): number {
-  const beforeBirthday = day.month < birth.month || (day.month === birth.month && day.day < birth.day);
+  const beforeBirthday =
+    day.month < birth.month || (day.month === birth.month && day.day < birth.day);
   return day.year - birth.year - (beforeBirthday ? 1 : 0);
 }
 
@@ -217,7 +218,11 @@ export const pickerFirstDate = (): Date => new Date(1900, 0, 1);
 
 /** A picked date (device local time) as the field's text. */
 export function pickedDateText(date: Date): string {
-  return formatCalendarDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+  return formatCalendarDate({
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+  });
 }
 
 export const collapsedInterestCount = 12;
@@ -229,5 +234,7 @@ export function visibleInterests(
   showAll: boolean,
 ): string[] {
   if (showAll) return [...options];
-  return options.filter((option, index) => index < collapsedInterestCount || chosen.includes(option));
+  return options.filter(
+    (option, index) => index < collapsedInterestCount || chosen.includes(option),
+  );
 }

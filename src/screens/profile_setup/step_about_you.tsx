@@ -79,14 +79,19 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
       </View>
 
       {lockedGender !== null ? (
-        <View accessible accessibilityLabel={`Your gender, ${optionLabel(genderOptions, lockedGender) ?? ''}`}>
+        <View
+          accessible
+          accessibilityLabel={`Your gender, ${optionLabel(genderOptions, lockedGender) ?? ''}`}
+        >
           <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
             Your gender
           </Text>
           <Text variant="bodyLarge" testID="setup.step0.gender_locked">
             {optionLabel(genderOptions, lockedGender)}
           </Text>
-          <HelperText type="info">Locked after selection. Contact support for corrections.</HelperText>
+          <HelperText type="info">
+            Locked after selection. Contact support for corrections.
+          </HelperText>
         </View>
       ) : (
         <OptionDropdown

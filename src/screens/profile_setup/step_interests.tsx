@@ -40,7 +40,11 @@ export function StepInterests({ controller }: { controller: ProfileSetupControll
         })}
       </View>
       {interestOptions.length > collapsedInterestCount ? (
-        <Button mode="text" onPress={() => controller.toggleShowAllInterests()} testID="setup.step3.show_more">
+        <Button
+          mode="text"
+          onPress={() => controller.toggleShowAllInterests()}
+          testID="setup.step3.show_more"
+        >
           {showAllInterests ? 'Show less' : 'Show more'}
         </Button>
       ) : null}

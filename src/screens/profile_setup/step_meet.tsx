@@ -42,7 +42,12 @@ export function StepMeet({ controller }: { controller: ProfileSetupController })
               ]}
             >
               {selected ? (
-                <MaterialCommunityIcons name="check-circle" size={20} color={accent} style={styles.check} />
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={20}
+                  color={accent}
+                  style={styles.check}
+                />
               ) : null}
               <MaterialCommunityIcons
                 name={option.symbol as keyof typeof MaterialCommunityIcons.glyphMap}

@@ -1,14 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, ProgressBar, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Checkbox,
+  ProgressBar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { SelfiePreview } from './selfie_preview';
-import { VerificationController, type VerificationSession, type VerificationState } from './verification_controller';
+import { VerificationController, type VerificationState } from './verification_controller';
 
 const headings: Record<VerificationState, string> = {
   verified: 'You are photo verified',
@@ -20,7 +28,8 @@ const headings: Record<VerificationState, string> = {
 const explanations: Record<VerificationState, string> = {
   verified:
     'Your profile now carries the blue photo verification badge. Changing profile photos may require a new review.',
-  pending: 'Our team will compare your camera photo with your profile photos. Check back here for the decision.',
+  pending:
+    'Our team will compare your camera photo with your profile photos. Check back here for the decision.',
   rejected:
     'Take a fresh selfie following a random pose. Our team reviews it before adding your blue badge.',
   unverified:
@@ -32,7 +41,7 @@ const accentBlue = '#4DA3FF';
 const dangerRed = '#FF6B6B';
 
 export function VerificationScreen({ session }: { session: Session }) {
-  const [controller] = useState(() => new VerificationController(session as unknown as VerificationSession));
+  const [controller] = useState(() => new VerificationController(session));
   useNotifier(controller);
   const theme = useTheme();
   const close = usePageClose<void>();
@@ -77,7 +86,12 @@ export function VerificationScreen({ session }: { session: Session }) {
   const steps = () => {
     if (settled) {
       return (
-        <Button mode="outlined" icon="refresh" disabled={busy} onPress={() => void controller.refresh()}>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          disabled={busy}
+          onPress={() => void controller.refresh()}
+        >
           Check status
         </Button>
       );
@@ -146,23 +160,33 @@ export function VerificationScreen({ session }: { session: Session }) {
     <>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.column}>
-          <MaterialCommunityIcons name="check-decagram" size={56} color={accentBlue} style={styles.badge} />
+          <MaterialCommunityIcons
+            name="check-decagram"
+            size={56}
+            color={accentBlue}
+            style={styles.badge}
+          />
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
             {headings[status]}
           </Text>
           <Text variant="bodyLarge">{explanations[status]}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            Your verification photo is private, visible only to authorised reviewers, and never added to your
-            profile. A badge is not an identity or safety guarantee.
+            Your verification photo is private, visible only to authorised reviewers, and never
+            added to your profile. A badge is not an identity or safety guarantee.
           </Text>
           {status === 'rejected' ? (
             <Text variant="bodyLarge">
-              {asText(controller.verification.reason).trim() || 'Please take a clearer photo and try again.'}
+              {asText(controller.verification.reason).trim() ||
+                'Please take a clearer photo and try again.'}
             </Text>
           ) : null}
           {controller.errorLine !== null ? (
             <View>
-              <Text style={{ color: dangerRed }} accessibilityLiveRegion="polite" testID="verification.error">
+              <Text
+                style={{ color: dangerRed }}
+                accessibilityLiveRegion="polite"
+                testID="verification.error"
+              >
                 {controller.errorLine}
               </Text>
               <Button

@@ -57,12 +57,18 @@ export class VerificationController extends ChangeNotifier {
 
   get active(): boolean {
     if (!this.captured) return !this.session.locked;
-    return !this.session.locked && this.session.user?.id === this.owner && this.session.token === this.token;
+    return (
+      !this.session.locked &&
+      this.session.user?.id === this.owner &&
+      this.session.token === this.token
+    );
   }
 
   get status(): VerificationState {
     const status = this.verification.status;
-    return status === 'pending' || status === 'verified' || status === 'rejected' ? status : 'unverified';
+    return status === 'pending' || status === 'verified' || status === 'rejected'
+      ? status
+      : 'unverified';
   }
 
   private captureOwner(): void {

@@ -7,8 +7,20 @@ import { randomBytes } from 'node:crypto';
 import { area } from '../state.mjs';
 
 const INTERESTS = [
-  'Coffee', 'Amapiano', 'Hiking', 'Fitness', 'Braai', 'Travel', 'Tech', 'Books',
-  'Cooking', 'Photography', 'Gaming', 'Art', 'Dancing', 'Live music',
+  'Coffee',
+  'Amapiano',
+  'Hiking',
+  'Fitness',
+  'Braai',
+  'Travel',
+  'Tech',
+  'Books',
+  'Cooking',
+  'Photography',
+  'Gaming',
+  'Art',
+  'Dancing',
+  'Live music',
 ];
 const GENDERS = ['man', 'woman', 'nonbinary', 'other'];
 const LOOKING_FOR = ['dating', 'relationship', 'casual', 'undecided'];
@@ -25,6 +37,7 @@ function setupArea(state) {
     drafts: new Map(),
     challenges: new Map(),
     discoveryFailures: 0,
+    discoveryDelayMs: 0,
   }));
 }
 
@@ -36,7 +49,8 @@ function ageOn(dateText, now = Date.now()) {
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+    return null;
   const ref = new Date(now + 7_200_000);
   let age = ref.getUTCFullYear() - y;
   const rm = ref.getUTCMonth() + 1;
@@ -58,7 +72,8 @@ function checkFields(fields, { preferencesOnly }) {
     if (age < 18) return refuse('You must be at least 18 to use Kivrel.', 'date_of_birth');
     if (!GENDERS.includes(fields.gender)) return refuse('Choose your gender.', 'gender');
   }
-  if (!LOOKING_FOR.includes(fields.looking_for)) return refuse('Choose what you are looking for.', 'looking_for');
+  if (!LOOKING_FOR.includes(fields.looking_for))
+    return refuse('Choose what you are looking for.', 'looking_for');
   const genders = Array.isArray(fields.discovery_genders) ? fields.discovery_genders : [];
   if (genders.length === 0 || !genders.every((g) => GENDERS.includes(g))) {
     return refuse('Choose at least one option, or Everyone.', 'discovery_genders');
@@ -66,7 +81,10 @@ function checkFields(fields, { preferencesOnly }) {
   const low = wholeNumber(fields.age_min);
   const high = wholeNumber(fields.age_max);
   if (low === null || high === null || low < 18 || high > 80 || high < low) {
-    return refuse('Choose a range from 18 to 80, with the minimum no greater than the maximum.', 'age_min');
+    return refuse(
+      'Choose a range from 18 to 80, with the minimum no greater than the maximum.',
+      'age_min',
+    );
   }
   return null;
 }
@@ -121,7 +139,9 @@ function finishRoute(kind) {
     }
     const fault = checkFields(body, { preferencesOnly: kind === 'preferences' });
     if (fault) return fault;
-    const interests = Array.isArray(body.interests) ? body.interests.filter((i) => INTERESTS.includes(i)) : [];
+    const interests = Array.isArray(body.interests)
+      ? body.interests.filter((i) => INTERESTS.includes(i))
+      : [];
     if (kind === 'setup') {
       if (member.identity_confirmed !== true) {
         member.name = String(body.name).trim();
@@ -146,15 +166,25 @@ function finishRoute(kind) {
 function discoveryReady({ state, member }) {
   if (!member) return unauthorised;
   const setup = setupArea(state);
+  const delayMs = setup.discoveryDelayMs;
   if (setup.discoveryFailures > 0) {
     setup.discoveryFailures -= 1;
-    return { status: 200, body: { ready: false } };
+    return { status: 200, body: { ready: false }, delayMs };
   }
   const others = [...state.members.values()]
     .filter((other) => other.id !== member.id && other.setup_complete === true)
     .slice(0, 10)
-    .map((other) => ({ id: other.id, name: other.name, age: other.age, photos: other.photos ?? [] }));
-  return { status: 200, body: { ready: true, feed: { profiles: others, next_cursor: null, testing_mode: false } } };
+    .map((other) => ({
+      id: other.id,
+      name: other.name,
+      age: other.age,
+      photos: other.photos ?? [],
+    }));
+  return {
+    status: 200,
+    body: { ready: true, feed: { profiles: others, next_cursor: null, testing_mode: false } },
+    delayMs,
+  };
 }
 
 function verificationOf(member) {
@@ -187,7 +217,8 @@ function submitVerification({ state, member, body }) {
   if (!held || fields.challenge_id !== held.id || fields.token !== held.token) {
     return { status: 422, body: { message: 'This challenge has expired. Start a new challenge.' } };
   }
-  if (fields.consent !== '1') return { status: 422, body: { message: 'Agree to the private review first.' } };
+  if (fields.consent !== '1')
+    return { status: 422, body: { message: 'Agree to the private review first.' } };
   if (!photo || photo.bytes.length === 0 || photo.bytes.length > SELFIE_LIMIT) {
     return { status: 422, body: { message: 'Retake a photo smaller than 6MB.' } };
   }
@@ -197,9 +228,11 @@ function submitVerification({ state, member, body }) {
   return { status: 200, body: { verification: member.verification } };
 }
 
-/** Journeys ask for the next `count` first-feed answers to report "not ready". */
+/** Journeys ask the next `count` first-feed answers to report "not ready", each after `delay_ms`. */
 function failDiscovery({ state, body }) {
-  setupArea(state).discoveryFailures = Number(body.count ?? 1);
+  const setup = setupArea(state);
+  setup.discoveryFailures = Number(body.count ?? 1);
+  setup.discoveryDelayMs = Number(body.delay_ms ?? 0);
   return { status: 200, body: { ok: true } };
 }
 
@@ -219,6 +252,8 @@ const candidates = [
 
 async function answeredElsewhere() {
   try {
+    // Optional: present once the session services routes exist.
+    // eslint-disable-next-line import/no-unresolved
     const other = await import('./setup_services.mjs');
     return new Set((other.routes ?? []).map((route) => `${route.method} ${route.path}`));
   } catch {

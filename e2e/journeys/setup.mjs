@@ -1,0 +1,131 @@
+// A new member registers, accepts the terms, completes the four setup steps
+// (each step's refusal shown first), waits through a first feed that is not
+// ready, retries and reaches the home screen.
+
+const STEP_TIMEOUT = 20_000;
+
+async function expectText(page, text) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
+}
+
+async function continueButton(page) {
+  await page.getByTestId('setup.continue').click();
+}
+
+async function typeInto(page, testId, text) {
+  const field = page.getByTestId(testId);
+  await field.fill('');
+  await field.fill(text);
+}
+
+function isoDaysAgo(years) {
+  const now = new Date();
+  const date = new Date(
+    Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate()),
+  );
+  return date.toISOString().slice(0, 10);
+}
+
+async function chooseFromDropdown(page, testId, label) {
+  await page.getByTestId(testId).click();
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+export async function run({ page, baseUrl, serviceUrl, screenshot }) {
+  await page.goto(baseUrl);
+
+  // Register.
+  await page.getByText('New to Kivrel? Create Account', { exact: true }).click({ timeout: 30_000 });
+  await page.getByLabel('First name', { exact: true }).fill('Ayanda');
+  await page.getByLabel('Email address', { exact: true }).fill(`ayanda.${Date.now()}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('a long enough password');
+  await page.getByLabel('Confirm password', { exact: true }).fill('a long enough password');
+  await page.getByText('I am at least 18 years old.', { exact: true }).click();
+  await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+
+  // Terms gate.
+  const accept = page.getByText('Accept Terms of Use', { exact: true });
+  await accept.waitFor({ timeout: STEP_TIMEOUT });
+  await accept.click();
+
+  // Step 1 of 4: about you, with a wrong and an under-age date refused.
+  await expectText(page, 'Start with you');
+  await screenshot('step1-empty');
+  await typeInto(page, 'setup.step0.name', 'Ayanda');
+  await typeInto(page, 'setup.step0.date_of_birth', '2001-02-30');
+  await continueButton(page);
+  await expectText(page, 'Enter a valid date using YYYY-MM-DD.');
+  await typeInto(page, 'setup.step0.date_of_birth', isoDaysAgo(17));
+  await continueButton(page);
+  await expectText(page, 'You must be at least 18 to use Kivrel.');
+  await screenshot('step1-under-age');
+  await typeInto(page, 'setup.step0.date_of_birth', '1995-05-20');
+  await chooseFromDropdown(page, 'setup.step0.gender', 'Woman');
+  await chooseFromDropdown(page, 'setup.step0.looking_for', 'A relationship');
+  await screenshot('step1-filled');
+  await continueButton(page);
+
+  // Step 2 of 4: an empty choice is refused.
+  await expectText(page, 'Who would you like to meet?');
+  await continueButton(page);
+  await expectText(page, 'Choose at least one option, or Everyone.');
+  await screenshot('step2-empty-choice');
+  await page.getByTestId('meet-everyone').click();
+  await screenshot('step2-everyone');
+  await continueButton(page);
+
+  // Step 3 of 4: an inverted range is refused.
+  await expectText(page, 'What age range would you like to meet?');
+  await typeInto(page, 'setup.step2.age_min', '40');
+  await typeInto(page, 'setup.step2.age_max', '30');
+  await continueButton(page);
+  await expectText(
+    page,
+    'Choose a range from 18 to 80, with the minimum no greater than the maximum.',
+  );
+  await screenshot('step3-inverted-range');
+  await typeInto(page, 'setup.step2.age_min', '25');
+  await typeInto(page, 'setup.step2.age_max', '40');
+  await expectText(page, 'Ages 25–40');
+  await continueButton(page);
+
+  // Step 4 of 4: interests; the first feed is not ready once.
+  await expectText(page, 'What are you into?');
+  await page.getByTestId('setup.step3.interest.Coffee').click();
+  await page.getByTestId('setup.step3.interest.Hiking').click();
+  await expectText(page, '2 selected. Choose up to 14, or continue without any.');
+  await screenshot('step4-interests');
+  await fetch(`${serviceUrl}/api/__fake/discovery-ready/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1, delay_ms: 1500 }),
+  });
+  await page.getByText('Find people for me', { exact: true }).click();
+  await expectText(page, 'Finding people who fit your preferences…');
+  await screenshot('processing');
+
+  await expectText(page, 'Your profile is saved, but Discover could not load. Please retry.');
+  await expectText(page, 'Retry finding people');
+  if ((await page.getByTestId('setup.back').count()) !== 0)
+    throw new Error('Back is shown after the save');
+  await screenshot('retry-finding-people');
+
+  const posts = await (await fetch(`${serviceUrl}/__control/requests`)).json();
+  const setupPosts = () =>
+    posts.requests.filter((r) => r.method === 'POST' && r.path === '/api/app/profile/setup').length;
+  if (setupPosts() !== 1) throw new Error(`expected one setup post, saw ${setupPosts()}`);
+
+  await page.getByText('Retry finding people', { exact: true }).click();
+  await page.getByText('Start with you').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page
+    .getByText('Retry finding people')
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page.waitForTimeout(500);
+  await screenshot('home');
+
+  const after = await (await fetch(`${serviceUrl}/__control/requests`)).json();
+  const retried = after.requests.filter(
+    (r) => r.method === 'POST' && r.path === '/api/app/profile/setup',
+  ).length;
+  if (retried !== 1) throw new Error('the retry posted the fields again');
+}

@@ -1,0 +1,55 @@
+// A new member meets the Terms of Use before setup: declines, reviews and accepts.
+
+const PASSWORD = 'correct horse battery';
+
+/** Signs in through the sign-in screen with the e-mail and the fake's default password. */
+export async function signIn(page, baseUrl, email, password = PASSWORD) {
+  await page.goto(baseUrl);
+  await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
+  const fields = page.locator('input:not([type="checkbox"])');
+  await fields.nth(0).fill(email);
+  await fields.nth(1).fill(password);
+  await page.getByText('Log In', { exact: true }).last().click();
+}
+
+export async function see(page, text, timeout = 15_000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+function posted(requests, path) {
+  return requests
+    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
+    .map((entry) => entry.body?.response);
+}
+
+export async function run({ page, baseUrl, screenshot, scenario, requests }) {
+  await scenario('gates_new_member', { email: 'new@kivrel.test' });
+  await signIn(page, baseUrl, 'new@kivrel.test');
+
+  await see(page, 'Accept Terms of Use');
+  await see(page, 'Decline Terms of Use');
+  await screenshot('terms');
+
+  await page.getByText('Decline Terms of Use', { exact: true }).click();
+  await see(
+    page,
+    'Profile setup requires acceptance of the Terms of Use. You can still read policies, contact support and request account deletion.',
+  );
+  await see(page, 'Review Terms');
+  await screenshot('declined');
+
+  await page.getByText('Review Terms', { exact: true }).click();
+  await see(page, 'Accept Terms of Use');
+  await screenshot('reviewed');
+
+  await page.getByText('Accept Terms of Use', { exact: true }).click();
+  await page.getByText('Accept Terms of Use', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await screenshot('setup');
+
+  const responses = posted(await requests(), 'legal-notices/41');
+  const expected = ['displayed', 'declined', 'displayed', 'accepted'];
+  if (JSON.stringify(responses) !== JSON.stringify(expected)) {
+    throw new Error(`unexpected responses ${JSON.stringify(responses)}`);
+  }
+}

@@ -1,0 +1,77 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { reduceMotionOf } from './reduce_motion';
+
+type OpenDialog = {
+  id: number;
+  build: (close: (value?: unknown) => void) => ReactElement;
+  close: (value?: unknown) => void;
+  reduceMotion: boolean;
+};
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setDialogs(next: readonly OpenDialog[]): void {
+  dialogs = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows a modal dialog whose content (`Dialog.Title`, `Dialog.Content`,
+ * `Dialog.Actions`) `build` makes; resolves with what the content closes it
+ * with, or undefined when the barrier is tapped. No animation under reduced motion.
+ */
+export function showKivrelDialog<T>(
+  build: (close: (value?: T) => void) => ReactElement,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    nextId += 1;
+    const id = nextId;
+    let settled = false;
+    const close = (value?: unknown) => {
+      if (settled) return;
+      settled = true;
+      setDialogs(dialogs.filter((dialog) => dialog.id !== id));
+      resolve(value as T | undefined);
+    };
+    const entry: OpenDialog = {
+      id,
+      build: build as OpenDialog['build'],
+      close,
+      reduceMotion: reduceMotionOf(),
+    };
+    setDialogs([...dialogs, entry]);
+  });
+}
+
+const noAnimation = { animation: { scale: 0 } };
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => dialogs;
+
+/** Mounted once at the root, inside the Paper provider. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {open.map((dialog) => (
+        <Portal key={dialog.id}>
+          <Dialog
+            visible
+            onDismiss={() => dialog.close(undefined)}
+            theme={dialog.reduceMotion ? noAnimation : undefined}
+          >
+            {dialog.build(dialog.close)}
+          </Dialog>
+        </Portal>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+
+import type { Session } from '../services/session';
+import { useNotifier } from '../util/use_notifier';
+
+const SessionContext = createContext<Session | null>(null);
+
+/**
+ * The session published by the outermost mounted scope. Helpers that run
+ * outside a render (`push`, the photo warm-up's checks) read it from here.
+ */
+let rootSession: Session | null = null;
+
+export function publishedSession(): Session | null {
+  return rootSession;
+}
+
+/** Publishes the session to every view below; a view that reads it re-renders on each change. */
+export function SessionScope({ session, children }: { session: Session; children?: ReactNode }) {
+  const parent = useContext(SessionContext);
+  if (!parent) rootSession = session;
+  useEffect(() => {
+    if (parent) return undefined;
+    rootSession = session;
+    return () => {
+      if (rootSession === session) rootSession = null;
+    };
+  }, [parent, session]);
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** The session above this view, or null when none is published. */
+export function useMaybeSession(): Session | null {
+  return useNotifier(useContext(SessionContext));
+}
+
+/** The session above this view; every screen under the root has one. */
+export function useSession(): Session {
+  const session = useMaybeSession();
+  if (!session) throw new Error('useSession needs a SessionScope above it.');
+  return session;
+}

@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { showError } from '../../components/common';
+import { argb } from '../../theme';
+import { useNotifier } from '../../util/use_notifier';
+import { BiometricLockController, type LockSession } from './biometric_lock_controller';
+
+export type { LockSession } from './biometric_lock_controller';
+
+/** The lock's fixed brand blue, the same in both themes. */
+const FINGERPRINT_BLUE = argb(0xff75b5ff);
+
+export function BiometricLockScreen({ session }: { session: LockSession }) {
+  const theme = useTheme();
+  useNotifier(session);
+  const controller = useMemo(() => new BiometricLockController(session, showError), [session]);
+  useEffect(() => {
+    controller.disposed = false;
+    return () => {
+      controller.disposed = true;
+    };
+  }, [controller]);
+
+  const busy = session.biometricBusy;
+  const error = session.unlockError;
+
+  return (
+    <ScrollView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      contentContainerStyle={styles.scroll}
+      testID="biometric_lock"
+    >
+      <View style={styles.content}>
+        <Text variant="headlineLarge" role="heading">
+          Kivrel
+        </Text>
+        <MaterialCommunityIcons
+          name="fingerprint"
+          size={72}
+          color={FINGERPRINT_BLUE}
+          style={styles.icon}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text variant="titleLarge">Kivrel is locked</Text>
+        <Text variant="bodyMedium" style={styles.centred}>
+          Unlock to return to your account.
+        </Text>
+        {error ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            testID="biometric_lock.error"
+          >
+            {error}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          icon={
+            busy
+              ? ({ color }) => <ActivityIndicator size={20} color={color} accessibilityLabel="Unlocking" />
+              : 'fingerprint'
+          }
+          disabled={busy}
+          onPress={() => controller.unlock()}
+          style={styles.unlock}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="biometric_lock.unlock"
+        >
+          Unlock with fingerprint
+        </Button>
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => void controller.usePassword()}
+          accessibilityState={{ disabled: busy }}
+          testID="biometric_lock.use_password"
+        >
+          Use password
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  content: { width: '100%', maxWidth: 600, alignItems: 'center', gap: 12 },
+  icon: { marginVertical: 12 },
+  centred: { textAlign: 'center' },
+  unlock: { alignSelf: 'stretch', marginTop: 16 },
+});

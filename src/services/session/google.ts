@@ -1,0 +1,164 @@
+import {
+  isGoogleCancellation,
+  type GoogleAccount,
+  type GoogleAuthEvent,
+  type GoogleEventSubscription,
+  type GoogleSignIn,
+} from '../../platform/google_sign_in/types';
+import type { Preferences } from '../../platform/preferences/types';
+import type { SecureRandom } from '../../platform/secure_random/types';
+import { asTextOrNull, isMap, isTrue, type JsonMap } from '../../util/json';
+import { ApiError } from './api_error';
+
+export const GOOGLE_TEMPORARILY_UNAVAILABLE = 'Google sign-in is temporarily unavailable.';
+export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable. Try again or use your email.';
+export const GOOGLE_UNFINISHED = 'Google sign-in could not finish. Please try again.';
+export const GOOGLE_NO_CREDENTIAL = 'Google did not return a sign-in credential.';
+
+const EXPLICIT_LOGOUT_KEY = 'explicit_logout';
+
+/** The session state and roads that Google sign-in reads and writes. */
+export interface GoogleInternals {
+  readonly generation: number;
+  readonly disposed: boolean;
+  readonly token: string | null;
+  readonly user: JsonMap | null;
+  readonly locked: boolean;
+  explicitLogout: boolean;
+  googleReady: boolean;
+  googleBusy: boolean;
+  googleNeedsPassword: boolean;
+  googleError: string | null;
+  googleCredential: string | null;
+  nonce: string | null;
+  googleEvents: GoogleEventSubscription | null;
+  readonly google: GoogleSignIn;
+  readonly preferences: Preferences;
+  readonly random: SecureRandom;
+  notify(): void;
+  request(method: string, path: string, options?: { body?: unknown }): Promise<JsonMap>;
+  accept(answer: JsonMap, generation: number): Promise<void>;
+}
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** URL-safe Base64 with padding. */
+export function base64Url(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    text += BASE64URL[(triple >> 18) & 63];
+    text += BASE64URL[(triple >> 12) & 63];
+    text += b === undefined ? '=' : BASE64URL[(triple >> 6) & 63];
+    text += c === undefined ? '=' : BASE64URL[triple & 63];
+  }
+  return text;
+}
+
+/** One per run: binds every Google ID token of the run to this client. */
+export function makeNonce(random: SecureRandom): string {
+  return base64Url(random.bytes(32));
+}
+
+/**
+ * Sets Google sign-in up for a configuration with `google_enabled` exactly
+ * true. Returns false when the session was disposed meanwhile (a silent
+ * stop); any failure passes on for the caller to report.
+ */
+export async function setUpGoogle(session: GoogleInternals, config: JsonMap): Promise<boolean> {
+  const nonce = makeNonce(session.random);
+  session.nonce = nonce;
+  await session.google.initialize({ clientId: asTextOrNull(config.google_client_id) ?? '', nonce });
+  if (session.disposed) return false;
+  session.googleEvents?.cancel();
+  session.googleEvents = session.google.listen((event) => onGoogleEvent(session, event));
+  session.googleReady = true;
+  if (!session.user && !session.token && !session.locked) {
+    const explicitLogout = (await session.preferences.getBool(EXPLICIT_LOGOUT_KEY)) === true;
+    if (!explicitLogout && !session.disposed) {
+      session.google.attemptLightweightAuthentication().catch((error: unknown) => {
+        if (isGoogleCancellation(error) || session.disposed) return;
+        session.googleError = GOOGLE_UNAVAILABLE;
+        session.notify();
+      });
+    }
+  }
+  return true;
+}
+
+function onGoogleEvent(session: GoogleInternals, event: GoogleAuthEvent): void {
+  if (session.disposed) return;
+  if (event.kind === 'signIn') {
+    // Only a visitor who has not just signed out on purpose is signed in by an event.
+    if (!session.user && !session.locked && !session.explicitLogout) void acceptGoogle(session, event.account);
+  } else if (event.kind === 'error' && !isGoogleCancellation(event.error)) {
+    session.googleError = GOOGLE_UNAVAILABLE;
+    session.notify();
+  }
+}
+
+/** The member's press of "Sign in with Google"; never fails. The account arrives as an event. */
+export async function googleSignIn(session: GoogleInternals): Promise<void> {
+  if (!session.googleReady || session.googleBusy || session.locked) return;
+  session.explicitLogout = false;
+  session.googleError = null;
+  session.notify();
+  try {
+    await session.google.authenticate();
+  } catch (error) {
+    if (!isGoogleCancellation(error)) session.googleError = GOOGLE_UNFINISHED;
+    session.notify();
+  }
+}
+
+/** Exchanges the account's ID token for a session; never fails. */
+export async function acceptGoogle(session: GoogleInternals, account: GoogleAccount): Promise<void> {
+  if (session.googleBusy || session.locked) return;
+  const generation = session.generation;
+  session.googleBusy = true;
+  session.googleError = null;
+  session.notify();
+  try {
+    const credential = account.idToken ? account.idToken : null;
+    session.googleCredential = credential;
+    if (!credential) throw new ApiError(GOOGLE_NO_CREDENTIAL, 422);
+    const answer = await session.request('POST', 'google', { body: { credential, nonce: session.nonce } });
+    await session.accept(answer, generation);
+    session.googleNeedsPassword = false;
+  } catch (error) {
+    if (session.generation === generation) {
+      if (error instanceof ApiError) {
+        const body: unknown = error.body;
+        session.googleNeedsPassword = error.statusCode === 409 && isMap(body) && isTrue(body.needs_password);
+        session.googleError = error.message;
+      } else {
+        session.googleError = GOOGLE_UNFINISHED;
+      }
+    }
+  }
+  session.googleBusy = false;
+  session.notify();
+}
+
+/** Links the held Google account with the account password; failures reach the caller. */
+export async function confirmGoogle(session: GoogleInternals, password: string): Promise<void> {
+  const credential = session.googleCredential;
+  if (!credential) throw new ApiError(GOOGLE_NO_CREDENTIAL, 422);
+  const generation = session.generation;
+  const answer = await session.request('POST', 'google', {
+    body: { credential, nonce: session.nonce, password },
+  });
+  await session.accept(answer, generation);
+  session.googleNeedsPassword = false;
+  session.googleCredential = null;
+  session.googleError = null;
+  session.notify();
+}
+
+/** The Google part of an explicit sign-out; null when Google sign-in was never set up. */
+export function googleSignOut(session: GoogleInternals): Promise<void> | null {
+  return session.googleReady ? session.google.signOut() : null;
+}

@@ -5,11 +5,12 @@ const PASSWORD = 'correct horse battery';
 /** Signs in through the sign-in screen with the e-mail and the fake's default password. */
 export async function signIn(page, baseUrl, email, password = PASSWORD) {
   await page.goto(baseUrl);
-  await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-  const fields = page.locator('input:not([type="checkbox"])');
-  await fields.nth(0).fill(email);
-  await fields.nth(1).fill(password);
-  await page.getByText('Log In', { exact: true }).last().click();
+  await page
+    .getByLabel(/^(Email or username|Email address)$/)
+    .first()
+    .fill(email, { timeout: 30_000 });
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
 }
 
 export async function see(page, text, timeout = 15_000) {

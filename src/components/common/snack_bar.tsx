@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiError } from '../../services/session';
+import { ApiError } from '../../services/session/api_error';
 
 export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again.';
 const DEFAULT_DURATION_MS = 4000;

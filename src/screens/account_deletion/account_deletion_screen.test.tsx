@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -31,9 +31,9 @@ class FakeDeletionSession extends ChangeNotifier {
   readonly request = async (): Promise<JsonMap> => ({ request: this.held });
 }
 
-function renderScreen(recovering: boolean, request: JsonMap | null) {
+async function renderScreen(recovering: boolean, request: JsonMap | null) {
   const session = new FakeDeletionSession(recovering, request) as unknown as Session;
-  render(
+  await render(
     <PaperProvider>
       <AccountDeletionScreen session={session} />
     </PaperProvider>,
@@ -44,14 +44,19 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 describe('AccountDeletionScreen', () => {
   it('offers the request form and no "Log out" outside the recovery period', async () => {
-    renderScreen(false, null);
+    await renderScreen(false, null);
     expect(await screen.findByText('Request deletion')).toBeTruthy();
-    expect(screen.getByText('I want to request deletion of my account and associated data.')).toBeTruthy();
+    const box = screen.getByRole('checkbox', {
+      name: 'I want to request deletion of my account and associated data.',
+    });
+    expect(screen.getByTestId('deletion.submit')).toBeDisabled();
+    await fireEvent.press(box);
+    expect(screen.getByTestId('deletion.submit')).toBeEnabled();
     expect(screen.queryByText('Log out')).toBeNull();
   });
 
   it('shows restore before the deadline, and the ended note after it, with "Log out"', async () => {
-    renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() + 3600 });
+    await renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() + 3600 });
     expect(await screen.findByText('Restore account')).toBeTruthy();
     expect(screen.getByText('Reference: DEL-9')).toBeTruthy();
     expect(screen.getByText('Log out')).toBeTruthy();
@@ -59,7 +64,7 @@ describe('AccountDeletionScreen', () => {
   });
 
   it('has no restore button once the recovery period has passed', async () => {
-    renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() - 60 });
+    await renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() - 60 });
     expect(
       await screen.findByText('The recovery period has ended. Contact support for the deletion status.'),
     ).toBeTruthy();
@@ -67,7 +72,7 @@ describe('AccountDeletionScreen', () => {
   });
 
   it('cancels only a queued request; a reviewing one shows the support note', async () => {
-    renderScreen(false, { status: 'reviewing', reference: 'DEL-2' });
+    await renderScreen(false, { status: 'reviewing', reference: 'DEL-2' });
     expect(await screen.findByText('Review in progress')).toBeTruthy();
     expect(
       screen.getByText(

@@ -19,6 +19,15 @@ export class BiometricLockController extends ChangeNotifier {
     super();
   }
 
+  /** The view is shown (again, after a remount in development). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
   get busy(): boolean {
     return this.session.biometricBusy;
   }

@@ -18,10 +18,8 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
   useNotifier(session);
   const controller = useMemo(() => new BiometricLockController(session, showError), [session]);
   useEffect(() => {
-    controller.disposed = false;
-    return () => {
-      controller.disposed = true;
-    };
+    controller.attach();
+    return () => controller.dispose();
   }, [controller]);
 
   const busy = session.biometricBusy;
@@ -70,6 +68,7 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
           disabled={busy}
           onPress={() => controller.unlock()}
           style={styles.unlock}
+          accessibilityLabel="Unlock with fingerprint"
           accessibilityState={{ disabled: busy, busy }}
           testID="biometric_lock.unlock"
         >
@@ -79,6 +78,7 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
           mode="text"
           disabled={busy}
           onPress={() => void controller.usePassword()}
+          accessibilityLabel="Use password"
           accessibilityState={{ disabled: busy }}
           testID="biometric_lock.use_password"
         >

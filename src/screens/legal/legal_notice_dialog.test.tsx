@@ -15,10 +15,10 @@ jest.mock('../../components/common', () => ({
 const platform = fakePlatform();
 const session = { platform } as unknown as Session;
 
-function show(notice: Record<string, unknown>, props: { embedded?: boolean } = {}) {
+async function show(notice: Record<string, unknown>, props: { embedded?: boolean } = {}) {
   const onClose = jest.fn();
   const onRespond = jest.fn(() => new Promise<void>(() => undefined));
-  render(
+  await render(
     <PaperProvider>
       <LegalNoticeDialog
         notice={{ id: 3, title: 'Privacy Notice', summary: 'We changed it.', effective_at: '1 May', ...notice }}
@@ -34,43 +34,43 @@ function show(notice: Record<string, unknown>, props: { embedded?: boolean } = {
 }
 
 describe('LegalNoticeDialog', () => {
-  it('offers "Not now" only for important notices, answering false', () => {
-    const { onClose } = show({ severity: 'important' });
-    fireEvent.press(screen.getByText('Not now'));
+  it('offers "Not now" only for important notices, answering false', async () => {
+    const { onClose } = await show({ severity: 'important' });
+    await fireEvent.press(screen.getByText('Not now'));
     expect(onClose).toHaveBeenCalledWith(false);
     expect(screen.getByText('Acknowledged')).toBeTruthy();
     expect(screen.getByText('Effective 1 May')).toBeTruthy();
   });
 
-  it.each(['critical', 'info'])('has no "Not now" for a %s notice', (severity) => {
-    show({ severity });
+  it.each(['critical', 'info'])('has no "Not now" for a %s notice', async (severity) => {
+    await show({ severity });
     expect(screen.queryByText('Not now')).toBeNull();
   });
 
-  it('has no "Not now" inside a page, where there is no dialog to put off', () => {
-    show({ severity: 'important', response_kind: 'terms', initial_acceptance: true }, { embedded: true });
+  it('has no "Not now" inside a page, where there is no dialog to put off', async () => {
+    await show({ severity: 'important', response_kind: 'terms', initial_acceptance: true }, { embedded: true });
     expect(screen.queryByText('Not now')).toBeNull();
     expect(screen.getByText('Accept Terms of Use')).toBeTruthy();
   });
 
-  it('shows a consent purpose and sends the chosen response, disabling the buttons meanwhile', () => {
-    const { onRespond } = show({ response_kind: 'consent', purpose: 'Activity tips' });
+  it('shows a consent purpose and sends the chosen response, disabling the buttons meanwhile', async () => {
+    const { onRespond } = await show({ response_kind: 'consent', purpose: 'Activity tips' });
     expect(screen.getByText('Optional processing: Activity tips')).toBeTruthy();
     expect(
       screen.getByText(
         'You can decline without losing normal access and withdraw later in Legal & Policies.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Allow this processing'));
+    await fireEvent.press(screen.getByText('Allow this processing'));
     expect(onRespond).toHaveBeenCalledWith('consented');
-    fireEvent.press(screen.getByText('Do not allow'));
+    await fireEvent.press(screen.getByText('Do not allow'));
     expect(onRespond).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the notice document under the service origin', () => {
+  it('opens the notice document under the service origin', async () => {
     platform.urlOpener.clearCalls();
-    show({ url: '/privacy' });
-    fireEvent.press(screen.getByText('Read full policy'));
+    await show({ url: '/privacy' });
+    await fireEvent.press(screen.getByText('Read full policy'));
     expect(platform.urlOpener.callsOf('open')).toEqual([['http://127.0.0.1:8787/privacy']]);
   });
 });

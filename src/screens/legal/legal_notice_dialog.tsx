@@ -98,27 +98,26 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
     </ScrollView>
   );
 
-  const actions = (
-    <>
-      {noticeResponseOptions(notice).map((option) => (
-        <Button
-          key={option.key}
-          mode="text"
-          disabled={busy}
-          onPress={() => void controller.respond(option.key)}
-          testID={`legal_notice.response.${option.key}`}
-        >
-          {option.label}
-        </Button>
-      ))}
-      {notNow ? (
-        <Button mode="text" disabled={busy} onPress={() => onClose?.(false)}>
-          Not now
-        </Button>
-      ) : null}
-      {busy ? <ActivityIndicator size={20} style={styles.spinner} /> : null}
-    </>
-  );
+  // A list rather than a fragment: the dialog's action row styles each child.
+  const actions = [
+    ...noticeResponseOptions(notice).map((option) => (
+      <Button
+        key={option.key}
+        mode="text"
+        disabled={busy}
+        onPress={() => void controller.respond(option.key)}
+        testID={`legal_notice.response.${option.key}`}
+      >
+        {option.label}
+      </Button>
+    )),
+    notNow ? (
+      <Button key="not-now" mode="text" disabled={busy} onPress={() => onClose?.(false)}>
+        Not now
+      </Button>
+    ) : null,
+    busy ? <ActivityIndicator key="busy" size={20} style={styles.spinner} /> : null,
+  ];
 
   const title = asText(notice.title);
   if (embedded) {

@@ -1,10 +1,6 @@
-/** One request path segment: percent-encoded, with "." and ".." kept from meaning a step. */
-export function pathSegment(value: string): string {
-  if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
-  return encodeURIComponent(value);
-}
+import { apiPath } from '../../services/session/request_road';
 
-/** The path a response to the notice version `id` is posted to. */
+/** The path a response to the notice version `id` is posted to; the id stays one segment. */
 export function noticeResponsePath(id: string): string {
-  return `legal-notices/${pathSegment(id)}`;
+  return apiPath('legal-notices', id);
 }

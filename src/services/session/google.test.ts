@@ -53,11 +53,14 @@ describe('the nonce', () => {
 
 describe('Google set-up and the silent attempt', () => {
   it('becomes ready and signs a remembered account in without asking', async () => {
-    const host = await readyHost((h) => (h.google.silentAccount = fakeGoogleAccount({ idToken: 'id-1' })));
-    answerGoogle(host, 200, { token: 't', user: fakeMember() });
+    const host = await readyHost((h) => {
+      h.google.silentAccount = fakeGoogleAccount({ idToken: 'id-1' });
+      answerGoogle(h, 200, { token: 't', user: fakeMember() });
+    });
     await settle();
     expect(host.googleReady).toBe(true);
-    expect(host.google.countOf('attemptLightweightAuthentication')).toBe(1);
+    expect(host.client.requests[0]?.json).toEqual({ credential: 'id-1', nonce: host.nonce });
+    expect(host.token).toBe('t');
   });
 
   it.each([

@@ -1,14 +1,8 @@
-import {
-  isGoogleCancellation,
-  type GoogleAccount,
-  type GoogleAuthEvent,
-  type GoogleEventSubscription,
-  type GoogleSignIn,
-} from '../../platform/google_sign_in/types';
-import type { Preferences } from '../../platform/preferences/types';
+import { isGoogleCancellation, type GoogleAccount, type GoogleAuthEvent } from '../../platform/google_sign_in/types';
 import type { SecureRandom } from '../../platform/secure_random/types';
 import { asTextOrNull, isMap, isTrue, type JsonMap } from '../../util/json';
 import { ApiError } from './api_error';
+import type { GoogleSetup, SessionInternals } from './internals';
 
 export const GOOGLE_TEMPORARILY_UNAVAILABLE = 'Google sign-in is temporarily unavailable.';
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable. Try again or use your email.';
@@ -18,27 +12,28 @@ export const GOOGLE_NO_CREDENTIAL = 'Google did not return a sign-in credential.
 const EXPLICIT_LOGOUT_KEY = 'explicit_logout';
 
 /** The session state and roads that Google sign-in reads and writes. */
-export interface GoogleInternals {
-  readonly generation: number;
-  readonly disposed: boolean;
-  readonly token: string | null;
-  readonly user: JsonMap | null;
-  readonly locked: boolean;
-  explicitLogout: boolean;
-  googleReady: boolean;
-  googleBusy: boolean;
-  googleNeedsPassword: boolean;
-  googleError: string | null;
-  googleCredential: string | null;
-  nonce: string | null;
-  googleEvents: GoogleEventSubscription | null;
-  readonly google: GoogleSignIn;
-  readonly preferences: Preferences;
-  readonly random: SecureRandom;
-  notify(): void;
-  request(method: string, path: string, options?: { body?: unknown }): Promise<JsonMap>;
-  accept(answer: JsonMap, generation: number): Promise<void>;
-}
+export type GoogleInternals = Pick<
+  SessionInternals,
+  | 'generation'
+  | 'disposed'
+  | 'token'
+  | 'user'
+  | 'locked'
+  | 'explicitLogout'
+  | 'googleReady'
+  | 'googleBusy'
+  | 'googleNeedsPassword'
+  | 'googleError'
+  | 'googleCredential'
+  | 'nonce'
+  | 'googleEvents'
+  | 'google'
+  | 'preferences'
+  | 'random'
+  | 'notify'
+  | 'request'
+  | 'accept'
+>;
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -162,3 +157,6 @@ export async function confirmGoogle(session: GoogleInternals, password: string):
 export function googleSignOut(session: GoogleInternals): Promise<void> | null {
   return session.googleReady ? session.google.signOut() : null;
 }
+
+/** The Google part of the session's lifecycle, as the session is built with it. */
+export const googleSetup: GoogleSetup = { setUp: setUpGoogle, signOut: googleSignOut };

@@ -1,9 +1,7 @@
-import type { HttpClient, HttpResponse } from '../../platform/http/types';
-import type { SecureRandom } from '../../platform/secure_random/types';
-import type { SecureStore } from '../../platform/secure_store/types';
-import { isMap, type JsonMap } from '../../util/json';
-import { newCredentialId, type BiometricVault } from '../biometric_vault';
+import { isMap } from '../../util/json';
+import { newCredentialId } from '../biometric_vault';
 import { ApiError } from './api_error';
+import type { SessionInternals } from './internals';
 
 export const SESSION_TOKEN_KEY = 'kivrel.session';
 export const CREDENTIAL_ID_KEY = 'kivrel.biometric.namespace';
@@ -18,30 +16,30 @@ export const DEVICE_AUTH_UNFINISHED = 'Device authentication did not finish. Try
 const UNLOCK_TIMEOUT_MS = 20_000;
 
 /** The session state and roads that the lock reads and writes. */
-export interface LockInternals {
-  readonly generation: number;
-  readonly disposed: boolean;
-  token: string | null;
-  user: JsonMap | null;
-  locked: boolean;
-  biometricEnabled: boolean;
-  biometricCredentialId: string | null;
-  biometricBusy: boolean;
-  unlockError: string | null;
-  checkingEligibility: boolean;
-  readonly client: HttpClient;
-  readonly secureStore: SecureStore;
-  readonly vault: BiometricVault;
-  readonly random: SecureRandom;
-  bumpGeneration(): void;
-  notify(): void;
-  /** Throws the 409 error when disposed or the generation moved on from `generation`. */
-  ensureCurrent(generation: number): void;
-  persist<T>(write: () => Promise<T>): Promise<T>;
-  clear(options: { explicit: boolean }): Promise<void>;
-  decode(response: HttpResponse, options: { generation?: number; requestToken?: string | null }): Promise<JsonMap>;
-  uri(path: string): string;
-}
+export type LockInternals = Pick<
+  SessionInternals,
+  | 'generation'
+  | 'disposed'
+  | 'token'
+  | 'user'
+  | 'locked'
+  | 'biometricEnabled'
+  | 'biometricCredentialId'
+  | 'biometricBusy'
+  | 'unlockError'
+  | 'checkingEligibility'
+  | 'client'
+  | 'secureStore'
+  | 'vault'
+  | 'random'
+  | 'bumpGeneration'
+  | 'notify'
+  | 'ensureCurrent'
+  | 'persist'
+  | 'clear'
+  | 'decode'
+  | 'uri'
+>;
 
 /** Closes the lock: the token leaves memory until the vault gives it back. */
 export function lock(session: LockInternals): void {

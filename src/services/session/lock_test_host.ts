@@ -1,10 +1,11 @@
 import type { GoogleEventSubscription } from '../../platform/google_sign_in/types';
-import type { HttpResponse } from '../../platform/http/types';
+import type { HttpMethod, HttpResponse } from '../../platform/http/types';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { asMap, asTextOrNull, isMap, type JsonMap } from '../../util/json';
 import { DeviceBiometricVault } from '../biometric_vault';
 import { ApiError } from './api_error';
 import type { GoogleInternals } from './google';
+import type { DecodeOptions, RequestOptions } from './internals';
 import { CREDENTIAL_ID_KEY, removeBiometricCredential, SESSION_TOKEN_KEY, type LockInternals } from './lock';
 
 const decoder = new TextDecoder();
@@ -76,7 +77,7 @@ export class LockTestHost implements LockInternals, GoogleInternals {
     return run;
   }
 
-  async clear({ explicit }: { explicit: boolean }): Promise<void> {
+  async clear({ explicit = false }: { explicit?: boolean } = {}): Promise<void> {
     const credentialId = this.biometricCredentialId;
     this.generation += 1;
     this.token = null;
@@ -102,10 +103,7 @@ export class LockTestHost implements LockInternals, GoogleInternals {
     return `https://kivrel.test/api/app/${path}`;
   }
 
-  async decode(
-    response: HttpResponse,
-    options: { generation?: number; requestToken?: string | null },
-  ): Promise<JsonMap> {
+  async decode(response: HttpResponse, options: DecodeOptions = {}): Promise<JsonMap> {
     if (options.generation !== undefined) this.ensureCurrent(options.generation);
     let body: unknown;
     try {
@@ -119,12 +117,12 @@ export class LockTestHost implements LockInternals, GoogleInternals {
     throw new ApiError(message, response.status, body);
   }
 
-  async request(method: string, path: string, options: { body?: unknown } = {}): Promise<JsonMap> {
+  async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<JsonMap> {
     if (this.locked && path !== 'config') throw new ApiError('Unlock Kivrel to continue.', 423, {});
     const generation = this.generation;
     const token = this.token;
     const response = await this.client.send({
-      method: method as 'POST',
+      method,
       url: this.uri(path),
       headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: options.body === undefined ? undefined : JSON.stringify(options.body),

@@ -1,7 +1,7 @@
 import type { HttpResponse, MultipartPart } from '../../platform/http/types';
 import type { PickedImage } from '../../platform/image_picker/types';
 import { asList, asMap, type JsonMap } from '../../util/json';
-import { ApiError } from './api_error';
+import { ApiError, sessionChanged, UNLOCK_TO_CONTINUE } from './api_error';
 import { trackDiscoveryPreferences } from './country_services';
 import type { ServicesInternals } from './services_internals';
 import { answerUser } from './setup_services';
@@ -14,7 +14,6 @@ export const mediaReadLimitBytes = 16_777_216;
 const uploadTimeoutMs = 60_000;
 const mediaReadTimeoutMs = 30_000;
 
-const unlockMessage = 'Unlock Kivrel to continue.';
 const signInFirstMessage = 'Sign in and unlock Kivrel first.';
 const photoTooLargeMessage = 'Choose a photo smaller than 10MB.';
 
@@ -55,16 +54,24 @@ function ensureSignedInAndUnlocked(session: ServicesInternals): string {
 
 function ensureUnlockedWithToken(session: ServicesInternals): string {
   const token = session.token;
-  if (session.locked || !token) throw new ApiError(unlockMessage, 423, {});
+  if (session.locked || !token) throw new ApiError(UNLOCK_TO_CONTINUE, 423, {});
   return token;
 }
 
-/** Runs `work`; anything that is not already an `ApiError` becomes a 0 with `message`. */
-async function failingAs<T>(message: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work`; anything that is not already an `ApiError` becomes a 0 with
+ * `message`, except the abort of a disposed session, which is the 409.
+ */
+async function failingAs<T>(
+  session: ServicesInternals,
+  message: string,
+  work: () => Promise<T>,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {
     if (error instanceof ApiError) throw error;
+    if (session.disposed) throw sessionChanged();
     throw new ApiError(message, 0, {});
   }
 }
@@ -82,6 +89,7 @@ async function sendUpload(
     headers: uploadHeaders(token),
     parts,
     timeoutMs: uploadTimeoutMs,
+    signal: session.signal,
   });
   return session.decode(response, { generation, requestToken: token });
 }
@@ -91,7 +99,7 @@ export async function saveProfile(
   fields: Readonly<Record<string, string>>,
   files: Readonly<Record<string, PickedImage>>,
 ): Promise<void> {
-  if (session.locked) throw new ApiError(unlockMessage, 423, {});
+  if (session.locked) throw new ApiError(UNLOCK_TO_CONTINUE, 423, {});
   const generation = session.generation;
   const token = session.token;
   const parts = Object.entries(fields).map(([name, value]) => textPart(name, value));
@@ -103,7 +111,7 @@ export async function saveProfile(
   for (const [name, file] of entries) {
     parts.push(filePart(name, photoFilename(file), await file.readAsBytes()));
   }
-  await failingAs('The upload could not finish. Please try again.', async () => {
+  await failingAs(session, 'The upload could not finish. Please try again.', async () => {
     session.ensureCurrent(generation);
     const answer = await sendUpload(session, 'profile', parts, generation, token);
     session.ensureCurrent(generation);
@@ -127,7 +135,7 @@ export async function uploadProfilePhoto(
 ): Promise<void> {
   const token = ensureSignedInAndUnlocked(session);
   const generation = session.generation;
-  await failingAs('The photo upload could not finish. Please retry.', async () => {
+  await failingAs(session, 'The photo upload could not finish. Please retry.', async () => {
     if ((await file.length()) > profilePhotoLimitBytes) {
       throw new ApiError(photoTooLargeMessage, 422, {});
     }
@@ -136,10 +144,10 @@ export async function uploadProfilePhoto(
     if (bytes.length === 0 || bytes.length > profilePhotoLimitBytes) {
       throw new ApiError(photoTooLargeMessage, 422, {});
     }
-    let sessionChanged = false;
+    let changedMidway = false;
     const report = (fraction: number): boolean => {
       if (session.disposed || session.generation !== generation) {
-        sessionChanged = true;
+        changedMidway = true;
         return false;
       }
       onProgress(fraction);
@@ -154,10 +162,11 @@ export async function uploadProfilePhoto(
         headers: uploadHeaders(token),
         parts: [textPart('client_key', clientKey), filePart('photo', photoFilename(file), bytes)],
         timeoutMs: uploadTimeoutMs,
+        signal: session.signal,
         onProgress: (sent, total) => report(total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0),
       });
     } catch (error) {
-      if (sessionChanged) session.ensureCurrent(generation);
+      if (changedMidway) session.ensureCurrent(generation);
       throw error;
     }
     const answer = await session.decode(response, { generation, requestToken: token });
@@ -202,6 +211,7 @@ export async function submitVerification(
     filePart('photo', photoFilename(file), bytes),
   ];
   await failingAs(
+    session,
     'Verification could not be submitted. Check your connection and try again.',
     async () => {
       const answer = await sendUpload(session, 'verification', parts, generation, token);
@@ -252,7 +262,7 @@ async function sendMessageMedia(
   }
   const generation = session.generation;
   const parts = [textPart('client_nonce', clientNonce), filePart(kind.part, kind.filename, bytes)];
-  return failingAs(`The ${kind.label} could not be sent. Please retry.`, () =>
+  return failingAs(session, `The ${kind.label} could not be sent. Please retry.`, () =>
     sendUpload(session, kind.path, parts, generation, token),
   );
 }
@@ -286,6 +296,7 @@ async function readMessageMedia(
   const generation = session.generation;
   const unreadable = () => new ApiError(`This ${label} could not be opened.`, 503, {});
   return failingAs(
+    session,
     `The ${label} could not be opened. Refresh the conversation to check its status.`,
     async () => {
       const response = await session.client.send({
@@ -293,6 +304,7 @@ async function readMessageMedia(
         url: session.uri(path),
         headers: uploadHeaders(token),
         timeoutMs: mediaReadTimeoutMs,
+        signal: session.signal,
       });
       session.ensureCurrent(generation);
       if (response.status === 200) {

@@ -1,7 +1,8 @@
-import type { HttpResponse } from '../../platform/http/types';
+import type { HttpMethod, HttpResponse } from '../../platform/http/types';
 import { FakeHttpClient } from '../../platform/testing/fake_http';
 import { isMap, isTrue, type JsonMap } from '../../util/json';
-import { ApiError } from './api_error';
+import { ApiError, sessionChanged, TEMPORARILY_UNAVAILABLE } from './api_error';
+import type { DecodeOptions, RequestOptions } from './internals';
 import type { ServicesInternals } from './services_internals';
 
 const decoder = new TextDecoder();
@@ -30,6 +31,7 @@ export class TestSessionHost implements ServicesInternals {
   accessError: string | null = null;
   notifications = 0;
   readonly decodeTokens: (string | null | undefined)[] = [];
+  readonly signal = new AbortController().signal;
 
   constructor(
     user: JsonMap | null = fakeMember(),
@@ -56,7 +58,7 @@ export class TestSessionHost implements ServicesInternals {
 
   ensureCurrent(generation: number): void {
     if (this.disposed || generation !== this.generation) {
-      throw new ApiError('Your session changed. Please try again.', 409, {});
+      throw sessionChanged();
     }
   }
 
@@ -64,11 +66,11 @@ export class TestSessionHost implements ServicesInternals {
     return `https://kivrel.test/api/app/${path}`;
   }
 
-  async request(method: string, path: string, options: { body?: unknown } = {}): Promise<JsonMap> {
+  async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<JsonMap> {
     const generation = this.generation;
     const token = this.token;
     const response = await this.client.send({
-      method: method as 'GET',
+      method,
       url: this.uri(path),
       headers: {
         Accept: 'application/json',
@@ -80,10 +82,7 @@ export class TestSessionHost implements ServicesInternals {
     return this.decode(response, { generation, requestToken: token });
   }
 
-  async decode(
-    response: HttpResponse,
-    options: { generation?: number; requestToken?: string | null },
-  ): Promise<JsonMap> {
+  async decode(response: HttpResponse, options: DecodeOptions = {}): Promise<JsonMap> {
     this.decodeTokens.push(options.requestToken);
     if (options.generation !== undefined) this.ensureCurrent(options.generation);
     let body: unknown;
@@ -93,7 +92,7 @@ export class TestSessionHost implements ServicesInternals {
       body = null;
     }
     if (!isMap(body)) {
-      throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503, {});
+      throw new ApiError(TEMPORARILY_UNAVAILABLE, 503, {});
     }
     if (response.status < 400) return body;
     const message = typeof body.message === 'string' ? body.message : 'Something went wrong.';

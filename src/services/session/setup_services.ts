@@ -1,5 +1,5 @@
 import { isMap, isTrue, type JsonMap } from '../../util/json';
-import { ApiError } from './api_error';
+import { ApiError, TEMPORARILY_UNAVAILABLE } from './api_error';
 import { countryControlsEnabled } from './country_services';
 import type { ServicesInternals } from './services_internals';
 
@@ -11,7 +11,7 @@ export const discoverNotLoadedMessage =
 export function answerUser(answer: JsonMap): JsonMap {
   const user = answer.user;
   if (!isMap(user)) {
-    throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503, {});
+    throw new ApiError(TEMPORARILY_UNAVAILABLE, 503, {});
   }
   return { ...user };
 }

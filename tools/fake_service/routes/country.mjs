@@ -1,6 +1,6 @@
 // Country settings: the member's country of residence (stated once), global
 // connections and a passport destination. A member without a country is held
-// at the country gate. Answers only what routes/setup_services.mjs leaves open.
+// at the country gate.
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
@@ -69,7 +69,7 @@ function save(ctx) {
   return ctx.json(200, countryAnswer(ctx.state, ctx.member));
 }
 
-const own = [
+export const routes = [
   {
     method: 'GET',
     path: 'country-settings',
@@ -84,18 +84,6 @@ const own = [
     handler: (ctx) => (ctx.member ? save(ctx) : ctx.json(401, { message: 'Please sign in again.' })),
   },
 ];
-
-async function answeredElsewhere() {
-  try {
-    const other = await import(new URL('./setup_services.mjs', import.meta.url).href);
-    return new Set((other.routes ?? []).map((route) => `${route.method} ${route.path}`));
-  } catch {
-    return new Set();
-  }
-}
-
-const taken = await answeredElsewhere();
-export const routes = own.filter((route) => !taken.has(`${route.method} ${route.path}`));
 
 /** Holds a member at the country gate until a country is stated. */
 export function closeCountryAccess(state, member) {

@@ -1,0 +1,227 @@
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
+
+import { mediaUrl } from '../services/session';
+import { photoViewFor, profileRasterImage } from './photo_source';
+import { useMaybeSession } from './session_scope';
+
+export { PhotoWarmup, discoveryWarmupPhotos } from './photo_warmup';
+export { VerifiedBadge, VerifiedName } from './verified_badge';
+export { isSvgUrl, profileRasterImage } from './photo_source';
+
+// Photo slots have their own fixed dark palette, whatever the theme.
+const PLACEHOLDER_BOX = '#2A2A2A';
+const LOADING_BOX = '#1A1A1A';
+const PLACEHOLDER_ICON = '#9E9E9E';
+
+export type PhotoFit = 'cover' | 'contain';
+export type PhotoAlignment = 'topCenter' | 'center';
+
+export type ProfilePhotoProps = {
+  /** The photo value as the service sends it: an https URL, a path on the service, or empty. */
+  photoUrl: unknown;
+  fit?: PhotoFit;
+  alignment?: PhotoAlignment;
+};
+
+/** A placeholder icon, shrunk to fit small boxes. */
+function PlaceholderBox({ icon, size, testID }: { icon: string; size: number; testID: string }) {
+  const [box, setBox] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox(Math.min(width, height));
+  };
+  const iconSize = box === null ? size : Math.max(8, Math.min(size, box * 0.6));
+  return (
+    <View
+      style={[styles.fill, styles.centred, { backgroundColor: PLACEHOLDER_BOX }]}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      <Icon source={icon} size={iconSize} color={PLACEHOLDER_ICON} />
+    </View>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={[styles.fill, styles.centred, { backgroundColor: LOADING_BOX }]} testID="photo.loading">
+      <ActivityIndicator size="small" color={PLACEHOLDER_ICON} accessibilityLabel="Loading profile image" />
+    </View>
+  );
+}
+
+function aspectFor(fit: PhotoFit, alignment: PhotoAlignment): string {
+  const align = alignment === 'topCenter' ? 'xMidYMin' : 'xMidYMid';
+  return `${align} ${fit === 'cover' ? 'slice' : 'meet'}`;
+}
+
+/**
+ * A vector photo: fetched as text and drawn from react-native-svg's parsed
+ * element tree, so markup in it never reaches the page and no script runs.
+ */
+function VectorPhoto(props: {
+  url: string;
+  headers: Record<string, string>;
+  fit: PhotoFit;
+  alignment: PhotoAlignment;
+}) {
+  const { url, headers, fit, alignment } = props;
+  const [state, setState] = useState<{ url: string; xml: string | null; failed: boolean }>({
+    url,
+    xml: null,
+    failed: false,
+  });
+  const headerKey = JSON.stringify(headers);
+  useEffect(() => {
+    let live = true;
+    setState({ url, xml: null, failed: false });
+    fetch(url, { headers: JSON.parse(headerKey) as Record<string, string> })
+      .then(async (response) => {
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        const xml = await response.text();
+        if (live) setState({ url, xml, failed: false });
+      })
+      .catch(() => {
+        if (live) setState({ url, xml: null, failed: true });
+      });
+    return () => {
+      live = false;
+    };
+  }, [url, headerKey]);
+  const onError = useCallback(() => setState((s) => ({ ...s, failed: true })), []);
+
+  if (state.failed) return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
+  if (state.url !== url || state.xml === null) return <Spinner />;
+  return (
+    <View style={[styles.fill, styles.clip]} accessible accessibilityRole="image" accessibilityLabel="Profile image">
+      <SvgXml
+        xml={state.xml}
+        width="100%"
+        height="100%"
+        preserveAspectRatio={aspectFor(fit, alignment)}
+        onError={onError}
+      />
+    </View>
+  );
+}
+
+/** A raster photo with a spinner while it loads and a retry after a failure. */
+function RasterPhoto(props: {
+  url: string;
+  headers: Record<string, string>;
+  fit: PhotoFit;
+  alignment: PhotoAlignment;
+  attempt: number;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  const { url, headers, fit, alignment, attempt, retrying, onRetry } = props;
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => setStatus('loading'), [url, attempt]);
+
+  if (status === 'failed') {
+    return (
+      <View style={[styles.fill, styles.centred, { backgroundColor: PLACEHOLDER_BOX }]}>
+        <IconButton
+          icon="refresh"
+          iconColor={PLACEHOLDER_ICON}
+          onPress={onRetry}
+          disabled={retrying}
+          accessibilityLabel="Retry profile image"
+          testID="photo.retry"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <Image
+        key={`${url}#${attempt}`}
+        source={profileRasterImage(url, headers)}
+        style={styles.fill}
+        contentFit={fit}
+        contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
+        allowDownscaling
+        cachePolicy="memory-disk"
+        accessibilityLabel="Profile image"
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+      {status === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Spinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The one element that draws a stored member photo. */
+export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: ProfilePhotoProps) {
+  const session = useMaybeSession();
+  const url = mediaUrl(photoUrl);
+  const [attempt, setAttempt] = useState(0);
+  const [retrying, setRetrying] = useState(false);
+  const retryingNow = useRef(false);
+  const mounted = useRef(true);
+  const latestPhoto = useRef(photoUrl);
+  latestPhoto.current = photoUrl;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const view = photoViewFor(url, session);
+  const headers = session && url ? session.profileMediaHeaders(url) : {};
+
+  const retry = useCallback(
+    async (retryUrl: string) => {
+      if (retryingNow.current || session?.locked === true) return;
+      retryingNow.current = true;
+      setRetrying(true);
+      try {
+        await session?.platform.imageCache.evict(retryUrl);
+      } catch {
+        // A failed eviction still allows a fresh load.
+      }
+      retryingNow.current = false;
+      if (!mounted.current) return;
+      setRetrying(false);
+      if (retryUrl === mediaUrl(latestPhoto.current)) setAttempt((value) => value + 1);
+    },
+    [session],
+  );
+
+  switch (view) {
+    case 'empty':
+      return <PlaceholderBox icon="account-outline" size={48} testID="photo.empty" />;
+    case 'locked':
+      return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
+    case 'vector':
+      return <VectorPhoto url={url} headers={headers} fit={fit} alignment={alignment} />;
+    case 'raster':
+      return (
+        <RasterPhoto
+          url={url}
+          headers={headers}
+          fit={fit}
+          alignment={alignment}
+          attempt={attempt}
+          retrying={retrying}
+          onRetry={() => void retry(url)}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+});

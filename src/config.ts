@@ -16,3 +16,14 @@ export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'a
 
 /** The support e-mail address that "Contact support" mail links go to. */
 export const supportEmail: string = process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
+
+/** The maker named in the about block of the app and updates page. */
+export const makerName: string = process.env.EXPO_PUBLIC_KIVREL_MAKER || 'Kivrel';
+
+/** The rights notice of that block; "{year}" becomes the current local year. */
+export const rightsNotice: string =
+  process.env.EXPO_PUBLIC_KIVREL_RIGHTS_NOTICE || '© {year} Kivrel. All rights reserved.';
+
+/** The developer contact address shown beside the support address. */
+export const developerContact: string =
+  process.env.EXPO_PUBLIC_KIVREL_DEVELOPER_CONTACT || 'developers@kivrel.app';

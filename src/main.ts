@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 
 import { KivrelApp } from './app';
 import { createPlatformServices } from './platform';
@@ -10,23 +10,22 @@ import { Session } from './services/session';
 // The native side asks for the root component as soon as the bundle has run,
 // so it is registered at once and shows the app once start-up gets there.
 let shownApp: ReactElement | null = null;
-let showApp: ((app: ReactElement) => void) | null = null;
+const appListeners = new Set<() => void>();
+
+function subscribeToApp(listener: () => void): () => void {
+  appListeners.add(listener);
+  return () => appListeners.delete(listener);
+}
+
+const currentApp = () => shownApp;
 
 function StartupRoot() {
-  const [app, setApp] = useState<ReactElement | null>(shownApp);
-  useEffect(() => {
-    showApp = setApp;
-    if (shownApp) setApp(shownApp);
-    return () => {
-      showApp = null;
-    };
-  }, []);
-  return app;
+  return useSyncExternalStore(subscribeToApp, currentApp, currentApp);
 }
 
 function show(app: ReactElement): void {
   shownApp = app;
-  showApp?.(app);
+  for (const listener of [...appListeners]) listener();
 }
 
 /** Start-up: system bars, the one session, push, the root component, then restore. */

@@ -21,7 +21,7 @@ async function expectHome(page) {
 async function signIn(page, baseUrl, scenario) {
   await scenario('shell_member', { email: EMAIL });
   await page.goto(baseUrl);
-  await page.getByLabel('Email address', { exact: true }).fill(EMAIL, { timeout: 30_000 });
+  await page.getByLabel('Email or username', { exact: true }).fill(EMAIL, { timeout: 30_000 });
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await expectHome(page);

@@ -5,12 +5,9 @@ const PASSWORD = 'correct horse battery';
 /** Signs in through the sign-in screen with the e-mail and the fake's default password. */
 export async function signIn(page, baseUrl, email, password = PASSWORD) {
   await page.goto(baseUrl);
-  await page
-    .getByLabel(/^(Email or username|Email address)$/)
-    .first()
-    .fill(email, { timeout: 30_000 });
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByTestId('auth.identifier').fill(email, { timeout: 30_000 });
+  await page.getByTestId('auth.password').fill(password);
+  await page.getByTestId('auth.submit').click();
 }
 
 export async function see(page, text, timeout = 15_000) {

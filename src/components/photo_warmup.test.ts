@@ -3,19 +3,6 @@ import { ChangeNotifier } from '../util/change_notifier';
 import type { JsonMap } from '../util/json';
 import { discoveryWarmupPhotos, PhotoWarmupScheduler, type WarmupSession } from './photo_warmup';
 
-jest.mock(
-  '../services/session',
-  () => ({
-    mediaUrl: (value: unknown) =>
-      typeof value === 'string' && value.trim() !== ''
-        ? value.startsWith('https://')
-          ? value
-          : `http://127.0.0.1:8787/${value.replace(/^\/+/, '')}`
-        : '',
-  }),
-  { virtual: true },
-);
-
 /** An image cache whose pre-loads finish only when the test says so. */
 class HeldImageCache extends FakeImageCache {
   readonly pending: { url: string; headers?: Record<string, string>; finish: () => void }[] = [];
@@ -74,7 +61,7 @@ describe('PhotoWarmupScheduler', () => {
     expect(scheduler.draining).toBe(false);
 
     scheduler.schedule(twenty);
-    expect(scheduler.queue.concat(cache.pending.map((load) => load.url))).toEqual(
+    expect(cache.pending.map((load) => load.url).concat(scheduler.queue)).toEqual(
       [15, 16, 17, 18, 19].map(url),
     );
   });

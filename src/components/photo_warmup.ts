@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { ImageCache } from '../platform/image_cache/types';
 import { mediaUrl } from '../services/session';
@@ -39,7 +39,12 @@ export class PhotoWarmupScheduler {
   private lastToken: string | null | undefined = undefined;
   private shown = true;
 
-  constructor(public session: WarmupSession) {}
+  constructor(private session: WarmupSession) {}
+
+  /** A new session object: what was warmed belonged to the old one's token. */
+  setSession(session: WarmupSession): void {
+    this.session = session;
+  }
 
   private loadingAllowed(): boolean {
     return !photosHidden(this.session);
@@ -108,21 +113,18 @@ export type PhotoWarmupProps = {
 /** Shows its children and warms `photos` while the session allows photos to load. */
 export function PhotoWarmup({ session, photos, children }: PhotoWarmupProps) {
   const [scheduler] = useState(() => new PhotoWarmupScheduler(session));
-  const latestPhotos = useRef(photos);
-  latestPhotos.current = photos;
-  const photosKey = JSON.stringify(photos);
+  // Photo values are JSON, so their text form tells when the list really changed.
+  const photosKey = JSON.stringify(photos ?? []);
 
   useEffect(() => () => scheduler.dispose(), [scheduler]);
 
   useEffect(() => {
-    scheduler.session = session;
-    const onChange = () => scheduler.schedule(latestPhotos.current);
+    const current = JSON.parse(photosKey) as unknown[];
+    scheduler.setSession(session);
+    scheduler.schedule(current);
+    const onChange = () => scheduler.schedule(current);
     session.addListener(onChange);
     return () => session.removeListener(onChange);
-  }, [scheduler, session]);
-
-  useEffect(() => {
-    scheduler.schedule(latestPhotos.current);
   }, [scheduler, session, photosKey]);
 
   return children ?? null;

@@ -70,32 +70,28 @@ function VectorPhoto(props: {
   alignment: PhotoAlignment;
 }) {
   const { url, headers, fit, alignment } = props;
-  const [state, setState] = useState<{ url: string; xml: string | null; failed: boolean }>({
-    url,
-    xml: null,
-    failed: false,
-  });
+  // The parent keys this view by URL and headers, so a new photo starts afresh.
+  const [state, setState] = useState<{ xml: string | null; failed: boolean }>({ xml: null, failed: false });
   const headerKey = JSON.stringify(headers);
   useEffect(() => {
     let live = true;
-    setState({ url, xml: null, failed: false });
     fetch(url, { headers: JSON.parse(headerKey) as Record<string, string> })
       .then(async (response) => {
         if (!response.ok) throw new Error(`status ${response.status}`);
         const xml = await response.text();
-        if (live) setState({ url, xml, failed: false });
+        if (live) setState({ xml, failed: false });
       })
       .catch(() => {
-        if (live) setState({ url, xml: null, failed: true });
+        if (live) setState({ xml: null, failed: true });
       });
     return () => {
       live = false;
     };
   }, [url, headerKey]);
-  const onError = useCallback(() => setState((s) => ({ ...s, failed: true })), []);
+  const onError = useCallback(() => setState({ xml: null, failed: true }), []);
 
   if (state.failed) return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
-  if (state.url !== url || state.xml === null) return <Spinner />;
+  if (state.xml === null) return <Spinner />;
   return (
     <View style={[styles.fill, styles.clip]} accessible accessibilityRole="image" accessibilityLabel="Profile image">
       <SvgXml
@@ -115,13 +111,12 @@ function RasterPhoto(props: {
   headers: Record<string, string>;
   fit: PhotoFit;
   alignment: PhotoAlignment;
-  attempt: number;
   retrying: boolean;
   onRetry: () => void;
 }) {
-  const { url, headers, fit, alignment, attempt, retrying, onRetry } = props;
+  const { url, headers, fit, alignment, retrying, onRetry } = props;
+  // Keyed by URL and attempt by the parent: each load starts with a fresh status.
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setStatus('loading'), [url, attempt]);
 
   if (status === 'failed') {
     return (
@@ -140,7 +135,6 @@ function RasterPhoto(props: {
   return (
     <View style={styles.fill}>
       <Image
-        key={`${url}#${attempt}`}
         source={profileRasterImage(url, headers)}
         style={styles.fill}
         contentFit={fit}
@@ -168,8 +162,10 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
   const [retrying, setRetrying] = useState(false);
   const retryingNow = useRef(false);
   const mounted = useRef(true);
-  const latestPhoto = useRef(photoUrl);
-  latestPhoto.current = photoUrl;
+  const latestUrl = useRef(url);
+  useEffect(() => {
+    latestUrl.current = url;
+  }, [url]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -180,23 +176,21 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
   const view = photoViewFor(url, session);
   const headers = session && url ? session.profileMediaHeaders(url) : {};
 
-  const retry = useCallback(
-    async (retryUrl: string) => {
-      if (retryingNow.current || session?.locked === true) return;
-      retryingNow.current = true;
-      setRetrying(true);
-      try {
-        await session?.platform.imageCache.evict(retryUrl);
-      } catch {
-        // A failed eviction still allows a fresh load.
-      }
-      retryingNow.current = false;
-      if (!mounted.current) return;
-      setRetrying(false);
-      if (retryUrl === mediaUrl(latestPhoto.current)) setAttempt((value) => value + 1);
-    },
-    [session],
-  );
+  const retry = async (retryUrl: string) => {
+    if (retryingNow.current || session?.locked === true) return;
+    retryingNow.current = true;
+    setRetrying(true);
+    try {
+      await session?.platform.imageCache.evict(retryUrl);
+    } catch {
+      // A failed eviction still allows a fresh load.
+    }
+    retryingNow.current = false;
+    if (!mounted.current) return;
+    setRetrying(false);
+    // A photo that changed meanwhile loads on its own.
+    if (retryUrl === latestUrl.current) setAttempt((value) => value + 1);
+  };
 
   switch (view) {
     case 'empty':
@@ -204,15 +198,23 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
     case 'locked':
       return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
     case 'vector':
-      return <VectorPhoto url={url} headers={headers} fit={fit} alignment={alignment} />;
-    case 'raster':
       return (
-        <RasterPhoto
+        <VectorPhoto
+          key={`${url}#${JSON.stringify(headers)}`}
           url={url}
           headers={headers}
           fit={fit}
           alignment={alignment}
-          attempt={attempt}
+        />
+      );
+    case 'raster':
+      return (
+        <RasterPhoto
+          key={`${url}#${attempt}`}
+          url={url}
+          headers={headers}
+          fit={fit}
+          alignment={alignment}
           retrying={retrying}
           onRetry={() => void retry(url)}
         />

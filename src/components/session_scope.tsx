@@ -15,13 +15,18 @@ export function publishedSession(): Session | null {
   return rootSession;
 }
 
+function publishRoot(session: Session): void {
+  rootSession = session;
+}
+
 /** Publishes the session to every view below; a view that reads it re-renders on each change. */
 export function SessionScope({ session, children }: { session: Session; children?: ReactNode }) {
   const parent = useContext(SessionContext);
-  if (!parent) rootSession = session;
+  // Published during render, so a child that opens a page on mount already finds it.
+  if (!parent) publishRoot(session);
   useEffect(() => {
     if (parent) return undefined;
-    rootSession = session;
+    publishRoot(session);
     return () => {
       if (rootSession === session) rootSession = null;
     };

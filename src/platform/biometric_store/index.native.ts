@@ -13,13 +13,21 @@ const INDEX_SERVICE = 'kivrel.biometric.index';
 
 const CANCELLED_CODES = ['user_cancel', 'system_cancel', 'app_cancel'];
 
-function guarded(namespace: string, prompt: BiometricPromptTexts): ExpoSecureStore.SecureStoreOptions {
-  return { keychainService: namespace, requireAuthentication: true, authenticationPrompt: prompt.title };
+function guarded(
+  namespace: string,
+  prompt: BiometricPromptTexts,
+): ExpoSecureStore.SecureStoreOptions {
+  return {
+    keychainService: namespace,
+    requireAuthentication: true,
+    authenticationPrompt: prompt.title,
+  };
 }
 
 /** Tells a dismissed prompt apart from a storage failure, which passes on unchanged. */
 function translate(error: unknown): unknown {
-  const text = error instanceof Error ? `${(error as { code?: unknown }).code ?? ''} ${error.message}` : '';
+  const text =
+    error instanceof Error ? `${(error as { code?: unknown }).code ?? ''} ${error.message}` : '';
   if (/cancel/i.test(text)) return new BiometricCancelledError();
   if (/authenticat|biometric/i.test(text)) return new BiometricFailedError();
   return error;
@@ -30,7 +38,9 @@ async function readIndex(namespace: string): Promise<string[]> {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
+    return Array.isArray(parsed)
+      ? parsed.filter((key): key is string => typeof key === 'string')
+      : [];
   } catch {
     return [];
   }
@@ -87,7 +97,9 @@ export function createBiometricStore(): BiometricStore {
           biometricsSecurityLevel: 'strong',
         });
         if (!result.success) {
-          throw CANCELLED_CODES.includes(result.error) ? new BiometricCancelledError() : new BiometricFailedError();
+          throw CANCELLED_CODES.includes(result.error)
+            ? new BiometricCancelledError()
+            : new BiometricFailedError();
         }
         for (const key of await readIndex(namespace)) {
           await ExpoSecureStore.deleteItemAsync(key, guarded(namespace, prompt));

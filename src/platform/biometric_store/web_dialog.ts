@@ -19,9 +19,18 @@ export type WebDialogOptions = {
 
 export type WebDialogResult = { id: string; value: string };
 
-const PALETTE = { scrim: 'rgba(0,0,0,0.6)', surface: '#1f2430', text: '#f2f4f8', muted: '#b7bfcc', accent: '#75b5ff' };
+const PALETTE = {
+  scrim: 'rgba(0,0,0,0.6)',
+  surface: '#1f2430',
+  text: '#f2f4f8',
+  muted: '#b7bfcc',
+  accent: '#75b5ff',
+};
 
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTMLElementTagNameMap[K] {
+function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: string,
+): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
   element.style.cssText = css;
   return element;
@@ -29,7 +38,8 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTM
 
 export function showWebDialog(options: WebDialogOptions): Promise<WebDialogResult> {
   return new Promise((resolve) => {
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previousFocus =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const scrim = styled(
       'div',
       `position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:${PALETTE.scrim};font-family:system-ui,sans-serif;`,
@@ -57,7 +67,10 @@ export function showWebDialog(options: WebDialogOptions): Promise<WebDialogResul
 
     let field: HTMLInputElement | null = null;
     if (options.input) {
-      const label = styled('label', `display:block;margin:0 0 16px;font-size:14px;color:${PALETTE.muted};`);
+      const label = styled(
+        'label',
+        `display:block;margin:0 0 16px;font-size:14px;color:${PALETTE.muted};`,
+      );
       label.textContent = options.input.label;
       field = styled(
         'input',

@@ -11,7 +11,12 @@ export type UpdateDownloadState =
   | 'failed'
   | 'cancelled';
 
-/** The channel's answer to "updateDownloadStatus", read by key. */
+/**
+ * The channel's answer to "updateDownloadStatus", read by key. The platform
+ * side must check a finished package against the installed app (the same
+ * package name and the same signing certificate) before it reports "ready";
+ * a package that fails that check is reported "failed" and never installed.
+ */
 export type UpdateDownloadStatus = Record<string, unknown> & {
   state?: UpdateDownloadState | string;
   active?: boolean;

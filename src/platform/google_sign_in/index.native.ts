@@ -9,7 +9,12 @@ import { GoogleEventHub } from './event_hub';
 import { GoogleSignInCancelledError, type GoogleAccount, type GoogleSignIn } from './types';
 
 function accountOf(user: User): GoogleAccount {
-  return { id: user.user.id, email: user.user.email, displayName: user.user.name, idToken: user.idToken };
+  return {
+    id: user.user.id,
+    email: user.user.email,
+    displayName: user.user.name,
+    idToken: user.idToken,
+  };
 }
 
 function isCode(error: unknown, code: string): boolean {
@@ -34,7 +39,8 @@ export function createGoogleSignIn(): GoogleSignIn {
     async attemptLightweightAuthentication() {
       try {
         const answer = await GoogleSignin.signInSilently();
-        if (answer.type === 'success') hub.emit({ kind: 'signIn', account: accountOf(answer.data) });
+        if (answer.type === 'success')
+          hub.emit({ kind: 'signIn', account: accountOf(answer.data) });
       } catch (error) {
         if (isCode(error, statusCodes.SIGN_IN_REQUIRED)) return;
         throw error;

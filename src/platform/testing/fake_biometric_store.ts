@@ -16,7 +16,10 @@ export type PromptOutcome = 'approve' | 'cancel' | 'fail';
  * outcome comes from the queue (`answerPrompts`), then `defaultOutcome`. A
  * queued promise keeps the prompt open until it settles.
  */
-export class FakeBiometricStore extends FakeFacility<BiometricStoreMethod> implements BiometricStore {
+export class FakeBiometricStore
+  extends FakeFacility<BiometricStoreMethod>
+  implements BiometricStore
+{
   readonly namespaces = new Map<string, Map<string, string>>();
   readonly prompts: BiometricPromptTexts[] = [];
   defaultOutcome: PromptOutcome = 'approve';
@@ -51,7 +54,12 @@ export class FakeBiometricStore extends FakeFacility<BiometricStoreMethod> imple
     return this.entry(namespace, key);
   }
 
-  async write(namespace: string, key: string, value: string, prompt: BiometricPromptTexts): Promise<void> {
+  async write(
+    namespace: string,
+    key: string,
+    value: string,
+    prompt: BiometricPromptTexts,
+  ): Promise<void> {
     this.record('write', namespace, key, value);
     await this.prompt(prompt);
     const entries = this.namespaces.get(namespace) ?? new Map<string, string>();

@@ -9,11 +9,18 @@ import {
 } from '../google_sign_in/types';
 import { FakeFacility } from './fake_facility';
 
-export type GoogleSignInMethod = 'initialize' | 'attemptLightweightAuthentication' | 'authenticate' | 'signOut';
+export type GoogleSignInMethod =
+  'initialize' | 'attemptLightweightAuthentication' | 'authenticate' | 'signOut';
 
 export function fakeGoogleAccount(overrides: Partial<GoogleAccount> = {}): GoogleAccount {
   const email = overrides.email ?? 'ada@example.com';
-  return { id: `g-${email}`, email, displayName: 'Ada', idToken: `fake-google:${email}:nonce`, ...overrides };
+  return {
+    id: `g-${email}`,
+    email,
+    displayName: 'Ada',
+    idToken: `fake-google:${email}:nonce`,
+    ...overrides,
+  };
 }
 
 /** What the member does in the account chooser. */

@@ -120,7 +120,8 @@ export class AuthController extends ChangeNotifier {
     this.changed();
     try {
       if (mode === 'googleConfirm') await this.session.confirmGoogle(this.fields.password);
-      else if (mode === 'register') await this.session.emailAuth(registrationBody(this.fields), true);
+      else if (mode === 'register')
+        await this.session.emailAuth(registrationBody(this.fields), true);
       else await this.session.emailAuth(loginBody(this.fields), false);
     } catch (error) {
       if (!this.disposed) this.errorText = messageOf(error);

@@ -38,9 +38,21 @@ export function GoogleMark({ size = 18 }: { size?: number }) {
       testID="auth.google.mark"
     >
       {segments.map((segment) => (
-        <Path key={segment.color} d={segment.d} stroke={segment.color} strokeWidth={STROKE} fill="none" />
+        <Path
+          key={segment.color}
+          d={segment.d}
+          stroke={segment.color}
+          strokeWidth={STROKE}
+          fill="none"
+        />
       ))}
-      <Rect x={CENTRE} y={CENTRE - STROKE / 2} width={RADIUS + STROKE / 2} height={STROKE} fill="#4285F4" />
+      <Rect
+        x={CENTRE}
+        y={CENTRE - STROKE / 2}
+        width={RADIUS + STROKE / 2}
+        height={STROKE}
+        fill="#4285F4"
+      />
     </Svg>
   );
 }

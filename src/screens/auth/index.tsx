@@ -1,22 +1,350 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  Appbar,
+  Button,
+  Checkbox,
+  Divider,
+  HelperText,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { push, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
+import { useNotifier } from '../../util/use_notifier';
+import { HelpScreen } from '../help';
+import { openLegal } from '../legal/open_legal';
+import { AuthController } from './auth_controller';
+import type { AuthFieldName } from './auth_form';
+import { modeTexts } from './auth_texts';
+import { GoogleButton } from './google_button';
+import { PublicDiscoverPage } from './public_discover_page';
+import { askResetEmail } from './reset_dialog';
+import { useIsPushedPage } from './use_is_pushed_page';
 
-export type AuthScreenProps = { session: Session; register?: boolean };
+export type AuthScreenProps = {
+  session: Session;
+  /** Starts in registration mode; read only when the screen is created. */
+  register?: boolean;
+};
 
-/** Sign-in and registration. */
-export function AuthScreen({ register = false }: AuthScreenProps) {
+const ERROR_RED = '#FF8585';
+const LINE_GREY = '#B5B5B5';
+
+/** Log in, create an account, finish a Google sign-in, or ask for a reset link. */
+export function AuthScreen({ session, register = false }: AuthScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  const pushed = useIsPushedPage();
+  const [resetMessage, setResetMessage] = useState<string | null>(null);
+  const [controller] = useState(
+    () =>
+      new AuthController(session, register, {
+        askResetEmail,
+        showResetSent: setResetMessage,
+        showError,
+      }),
+  );
+  useNotifier(session);
+  useNotifier(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const scroll = useRef<ScrollView>(null);
+  const identifierField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
+
+  const mode = controller.mode;
+  const texts = modeTexts[mode];
+  const locked = controller.locked;
+  const { fields, fieldErrors } = controller;
+  const registering = mode === 'register';
+  const hidden = !controller.showPassword;
+  const errorLine = controller.errorLine;
+
+  const submit = () => void controller.submit();
+  const switchMode = () => {
+    controller.switchMode();
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+  const setter = (name: AuthFieldName) => (text: string) => controller.setField(name, text);
+  const fieldError = (name: AuthFieldName) =>
+    fieldErrors[name] ? (
+      <HelperText type="error" visible testID={`auth.${name}.error`}>
+        {fieldErrors[name]}
+      </HelperText>
+    ) : null;
+  const eye = (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      onPress={() => controller.toggleShowPassword()}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      forceTextInputFocus={false}
+    />
+  );
+
   return (
-    <View style={styles.page} testID="auth.placeholder">
-      <Text variant="headlineSmall" accessibilityRole="header">
-        {register ? 'Create Account' : 'Log In'}
-      </Text>
-      <Text variant="bodyMedium">Coming soon</Text>
-    </View>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        {pushed ? <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title="Kivrel" titleStyle={styles.appTitle} />
+        <Appbar.Action
+          icon="help-circle-outline"
+          accessibilityLabel="Help"
+          onPress={() => void push(<HelpScreen />, { allowDuringSetup: true })}
+          testID="auth.help"
+        />
+      </Appbar.Header>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+          {texts.headline}
+        </Text>
+        <Text style={styles.line}>{texts.line}</Text>
+
+        {controller.showGoogle ? (
+          <>
+            <GoogleButton
+              busy={session.googleBusy}
+              disabled={locked}
+              onPress={() => controller.signInWithGoogle()}
+            />
+            <View style={styles.divider}>
+              <Divider style={styles.rule} />
+              <Text style={styles.or}>or</Text>
+              <Divider style={styles.rule} />
+            </View>
+          </>
+        ) : null}
+
+        {registering ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="First name"
+              value={fields.firstName}
+              onChangeText={setter('firstName')}
+              disabled={locked}
+              autoCapitalize="words"
+              autoComplete="given-name"
+              textContentType="givenName"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => identifierField.current?.focus()}
+              error={fieldErrors.firstName !== undefined}
+              testID="auth.first_name"
+            />
+            {fieldError('firstName')}
+          </View>
+        ) : null}
+
+        {mode !== 'googleConfirm' ? (
+          <View>
+            <TextInput
+              ref={identifierField}
+              mode="outlined"
+              label={registering ? 'Email address' : 'Email or username'}
+              value={fields.identifier}
+              onChangeText={setter('identifier')}
+              disabled={locked}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              error={fieldErrors.identifier !== undefined}
+              testID="auth.identifier"
+            />
+            {fieldError('identifier')}
+          </View>
+        ) : null}
+
+        <View>
+          <TextInput
+            ref={passwordField}
+            mode="outlined"
+            label="Password"
+            value={fields.password}
+            onChangeText={setter('password')}
+            disabled={locked}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete={registering ? 'new-password' : 'current-password'}
+            textContentType={registering ? 'newPassword' : 'password'}
+            returnKeyType={registering ? 'next' : 'done'}
+            submitBehavior={registering ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={() => (registering ? confirmationField.current?.focus() : submit())}
+            right={eye}
+            error={fieldErrors.password !== undefined}
+            testID="auth.password"
+          />
+          {fieldError('password')}
+        </View>
+
+        {registering ? (
+          <View>
+            <TextInput
+              ref={confirmationField}
+              mode="outlined"
+              label="Confirm password"
+              value={fields.confirmation}
+              onChangeText={setter('confirmation')}
+              disabled={locked}
+              secureTextEntry={hidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="done"
+              error={fieldErrors.confirmation !== undefined}
+              testID="auth.confirmation"
+            />
+            {fieldError('confirmation')}
+          </View>
+        ) : null}
+
+        {registering ? (
+          <Checkbox.Item
+            label="I am at least 18 years old."
+            status={controller.adultConfirmed ? 'checked' : 'unchecked'}
+            onPress={() => controller.setAdultConfirmed(!controller.adultConfirmed)}
+            disabled={locked}
+            position="leading"
+            mode="android"
+            style={styles.ageBox}
+            labelStyle={styles.ageLabel}
+            testID="auth.adult"
+          />
+        ) : null}
+
+        {errorLine ? (
+          <Text
+            style={styles.error}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+            testID="auth.error"
+          >
+            {errorLine}
+          </Text>
+        ) : null}
+
+        <Button
+          mode="contained"
+          onPress={submit}
+          disabled={locked}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          accessibilityLabel={texts.submit}
+          testID="auth.submit"
+        >
+          {controller.busy ? (
+            <ActivityIndicator
+              size={20}
+              color={theme.colors.onPrimary}
+              accessibilityLabel="Signing in"
+            />
+          ) : (
+            texts.submit
+          )}
+        </Button>
+
+        {!registering ? (
+          <View style={styles.forgot}>
+            <Button
+              mode="text"
+              onPress={() => void controller.requestReset()}
+              disabled={locked}
+              testID="auth.forgot"
+            >
+              Forgot password?
+            </Button>
+          </View>
+        ) : null}
+
+        <Button mode="text" onPress={switchMode} disabled={locked} testID="auth.mode_switch">
+          {texts.modeSwitch}
+        </Button>
+
+        {mode !== 'googleConfirm' ? (
+          <Button
+            mode="outlined"
+            icon="earth"
+            onPress={() => void push(<PublicDiscoverPage session={session} />)}
+            style={styles.browse}
+            testID="auth.browse"
+          >
+            Browse public profiles
+          </Button>
+        ) : null}
+
+        <View style={styles.footer}>
+          <Button
+            mode="text"
+            onPress={() =>
+              void openLegal('privacy', session.platform.urlOpener).catch(() => undefined)
+            }
+            testID="auth.privacy"
+          >
+            Privacy Policy
+          </Button>
+          <Button
+            mode="text"
+            onPress={() => void push(<HelpScreen topic="safety" />, { allowDuringSetup: true })}
+            testID="auth.safety"
+          >
+            Safety
+          </Button>
+        </View>
+      </ScrollView>
+      <Snackbar
+        visible={resetMessage !== null}
+        onDismiss={() => setResetMessage(null)}
+        duration={4000}
+        testID="auth.reset.sent"
+      >
+        {resetMessage ?? ''}
+      </Snackbar>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  page: { flex: 1 },
+  appTitle: { fontWeight: '700' },
+  body: { padding: 24, gap: 12 },
+  headline: { fontWeight: '700' },
+  line: { color: LINE_GREY, marginBottom: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
+  rule: { flex: 1 },
+  or: { color: LINE_GREY },
+  ageBox: { paddingHorizontal: 0 },
+  ageLabel: { textAlign: 'left' },
+  error: { color: ERROR_RED },
+  submit: { marginTop: 4 },
+  submitContent: { height: 48 },
+  forgot: { alignItems: 'flex-end' },
+  browse: { marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
 });

@@ -51,7 +51,12 @@ describe('BiometricLockScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Unlock with fingerprint' }));
     expect(session.unlock).not.toHaveBeenCalled();
 
-    await act(async () => session.set({ biometricBusy: false, unlockError: 'Unable to unlock. Try again or use your password.' }));
+    await act(async () =>
+      session.set({
+        biometricBusy: false,
+        unlockError: 'Unable to unlock. Try again or use your password.',
+      }),
+    );
     const error = screen.getByText('Unable to unlock. Try again or use your password.');
     expect(error.props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByRole('button', { name: 'Unlock with fingerprint' })).toBeEnabled();

@@ -62,7 +62,9 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
           mode="contained"
           icon={
             busy
-              ? ({ color }) => <ActivityIndicator size={20} color={color} accessibilityLabel="Unlocking" />
+              ? ({ color }) => (
+                  <ActivityIndicator size={20} color={color} accessibilityLabel="Unlocking" />
+                )
               : 'fingerprint'
           }
           disabled={busy}

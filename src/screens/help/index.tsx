@@ -1,23 +1,109 @@
-import { View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
-import { usePageClose } from '../../components/common';
+import { MenuRow, push, showError, usePageClose } from '../../components/common';
+import { useMaybeSession } from '../../components/session_scope';
+import type { UrlOpener } from '../../platform/url_opener/types';
+import { useNotifier } from '../../util/use_notifier';
+import { ChatScreen } from '../chat';
+import { openLegal } from '../legal/open_legal';
+import { HelpController } from './help_controller';
+import { helpTopicKeys, helpTopicOf, helpTopics, type HelpTopic } from './help_topics';
+import { supportMailLink } from './support_mail';
 
-export type HelpTopic = 'profile' | 'matching' | 'safety' | 'account';
+export { helpTopics, type HelpTopic } from './help_topics';
 
-/** Placeholder until the help centre is built. */
-export function HelpScreen(_props: { topic?: HelpTopic }) {
+export type HelpScreenProps = {
+  /** One of the table's topics; no topic (or an unknown one) shows the index. */
+  topic?: string | null;
+};
+
+const ANSWER_GREY = '#B5B5B5';
+
+/** The help centre: the topic index or one topic's questions, then the ways to reach support. */
+export function HelpScreen({ topic }: HelpScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
+  const session = useMaybeSession();
+  const content = helpTopicOf(topic);
+  const opener: UrlOpener | null = session?.platform.urlOpener ?? null;
+
+  const [controller] = useState(
+    () =>
+      new HelpController({
+        openConversation: async (conversationId) => {
+          if (!session) return;
+          await push(
+            <ChatScreen
+              session={session}
+              conversationId={conversationId}
+              name="Kivrel Support"
+              active
+            />,
+          );
+        },
+        openSupportMail: async () => opener?.open(supportMailLink()),
+        showError,
+      }),
+  );
+  useNotifier(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const openTopic = (key: HelpTopic) =>
+    void push(<HelpScreen topic={key} />, { allowDuringSetup: true });
+  const openPrivacy = () => {
+    if (opener) void openLegal('privacy', opener).catch(() => undefined);
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title="Help & safety" />
+        <Appbar.Content title={content?.title ?? 'Help centre'} />
       </Appbar.Header>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text variant="bodyLarge">Coming soon</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {content
+          ? content.entries.map((entry) => (
+              <View key={entry.question} style={styles.entry}>
+                <Text variant="titleMedium" accessibilityRole="header">
+                  {entry.question}
+                </Text>
+                <Text style={styles.answer}>{entry.answer}</Text>
+              </View>
+            ))
+          : helpTopicKeys.map((key) => (
+              <MenuRow
+                key={key}
+                icon={helpTopics[key].icon}
+                title={helpTopics[key].title}
+                onTap={() => openTopic(key)}
+                testID={`help.topic.${key}`}
+              />
+            ))}
+        <Divider style={styles.divider} />
+        <MenuRow
+          icon="chat-outline"
+          title={controller.connecting ? 'Connecting to support...' : 'Contact support'}
+          subtitle="Account, safety and privacy requests"
+          onTap={() => void controller.contactSupport(session)}
+          testID="help.support"
+        />
+        <MenuRow
+          icon="shield-account-outline"
+          title="Privacy Policy"
+          onTap={openPrivacy}
+          testID="help.privacy"
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingVertical: 12 },
+  entry: { paddingHorizontal: 24, paddingVertical: 10, gap: 6 },
+  answer: { color: ANSWER_GREY, fontSize: 14, lineHeight: 14 * 1.6 },
+  divider: { marginVertical: 12 },
+});

@@ -159,11 +159,15 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   body: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   links: { alignItems: 'flex-start' },
-  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   spinner: { marginHorizontal: 8 },
   embedded: {
-    marginHorizontal: 16,
-    marginVertical: 24,
     borderRadius: 28,
     paddingTop: 24,
     paddingBottom: 12,

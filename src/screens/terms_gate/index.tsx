@@ -49,7 +49,7 @@ export function TermsSetupGate({ session, child }: TermsSetupGateProps) {
 
   if (view === 'terms' && controller.requiredTerms) {
     return page(
-      <View style={styles.centre}>
+      <View style={[styles.centre, styles.noticeFrame]}>
         <LegalNoticeDialog
           notice={controller.requiredTerms}
           onRespond={controller.respond}
@@ -92,4 +92,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { padding: 24, gap: 12 },
+  // The notice keeps 16 from the sides and 24 from the top and bottom.
+  noticeFrame: { paddingHorizontal: 16, paddingVertical: 24 },
 });

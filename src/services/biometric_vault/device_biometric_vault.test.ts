@@ -1,6 +1,13 @@
-import { BiometricCancelledError, BiometricFailedError } from '../../platform/biometric_store/types';
+import {
+  BiometricCancelledError,
+  BiometricFailedError,
+} from '../../platform/biometric_store/types';
 import { DeviceChannelError } from '../../platform/device_channel/types';
-import { FakeBiometricStore, FakeDeviceChannel, FakeSecureRandom } from '../../platform/testing/fake_platform';
+import {
+  FakeBiometricStore,
+  FakeDeviceChannel,
+  FakeSecureRandom,
+} from '../../platform/testing/fake_platform';
 import {
   DeviceBiometricVault,
   InvalidCredentialIdError,
@@ -48,16 +55,19 @@ describe('DeviceBiometricVault', () => {
     expect(store.entry(ID_A, VAULT_TOKEN_KEY)).toBe('token-a');
   });
 
-  it.each(['kivrel.session', '', `kivrel_bio_${'A'.repeat(48)}`, `kivrel_bio_${'a'.repeat(47)}`, `../${ID_A}`])(
-    'refuses %j as a namespace before any prompt',
-    async (bad) => {
-      const { store, vault } = makeVault();
-      await expect(vault.read(bad)).rejects.toBeInstanceOf(InvalidCredentialIdError);
-      await expect(vault.write(bad, 't')).rejects.toBeInstanceOf(InvalidCredentialIdError);
-      await expect(vault.delete(bad)).rejects.toBeInstanceOf(InvalidCredentialIdError);
-      expect(store.calls).toHaveLength(0);
-    },
-  );
+  it.each([
+    'kivrel.session',
+    '',
+    `kivrel_bio_${'A'.repeat(48)}`,
+    `kivrel_bio_${'a'.repeat(47)}`,
+    `../${ID_A}`,
+  ])('refuses %j as a namespace before any prompt', async (bad) => {
+    const { store, vault } = makeVault();
+    await expect(vault.read(bad)).rejects.toBeInstanceOf(InvalidCredentialIdError);
+    await expect(vault.write(bad, 't')).rejects.toBeInstanceOf(InvalidCredentialIdError);
+    await expect(vault.delete(bad)).rejects.toBeInstanceOf(InvalidCredentialIdError);
+    expect(store.calls).toHaveLength(0);
+  });
 
   it('makes credential ids of the prefix and 48 lower-case hex digits, new each time', () => {
     const random = new FakeSecureRandom(250);
@@ -80,13 +90,20 @@ describe('DeviceBiometricVault', () => {
     });
 
     it('counts a missing channel or a platform failure as false, and passes anything else on', async () => {
-      expect(await makeVault({ channel: new FakeDeviceChannel({ missing: true }) }).vault.supported()).toBe(false);
+      expect(
+        await makeVault({ channel: new FakeDeviceChannel({ missing: true }) }).vault.supported(),
+      ).toBe(false);
 
-      const failing = new FakeDeviceChannel().failNext('biometricSupport', new DeviceChannelError('x', 'no'));
+      const failing = new FakeDeviceChannel().failNext(
+        'biometricSupport',
+        new DeviceChannelError('x', 'no'),
+      );
       expect(await makeVault({ channel: failing }).vault.supported()).toBe(false);
 
       const broken = new FakeDeviceChannel().failNext('biometricSupport', new TypeError('bug'));
-      await expect(makeVault({ channel: broken }).vault.supported()).rejects.toBeInstanceOf(TypeError);
+      await expect(makeVault({ channel: broken }).vault.supported()).rejects.toBeInstanceOf(
+        TypeError,
+      );
     });
   });
 

@@ -1,4 +1,14 @@
-import { asInt, asList, asMap, asNumber, asTextOrNull, isMap, isNotFalse, isTrue, type JsonMap } from '../../util/json';
+import {
+  asInt,
+  asList,
+  asMap,
+  asNumber,
+  asTextOrNull,
+  isMap,
+  isNotFalse,
+  isTrue,
+  type JsonMap,
+} from '../../util/json';
 
 /** The signed-in member, the map under `user` of the sign-in and profile answers. */
 export type SignedInUser = JsonMap;

@@ -1,5 +1,10 @@
 import { serviceOrigin } from '../../config';
-import { HttpAbortedError, HttpTimeoutError, type HttpMethod, type HttpResponse } from '../../platform/http/types';
+import {
+  HttpAbortedError,
+  HttpTimeoutError,
+  type HttpMethod,
+  type HttpResponse,
+} from '../../platform/http/types';
 import { asTextOrNull, isMap, type JsonMap } from '../../util/json';
 import { signupDistribution } from '../distribution';
 import {
@@ -12,6 +17,7 @@ import {
   profileIncomplete,
   sessionChanged,
 } from './api_error';
+import { bodyText } from './body_text';
 import type { DecodeOptions, RequestOptions, SessionInternals } from './internals';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -76,7 +82,11 @@ export function setupAccessible(path: string): boolean {
 }
 
 function setupGateCloses(session: SessionInternals, path: string): boolean {
-  return (session.user !== null || session.token !== null) && !session.profileReady && !setupAccessible(path);
+  return (
+    (session.user !== null || session.token !== null) &&
+    !session.profileReady &&
+    !setupAccessible(path)
+  );
 }
 
 export function fixedHeaders(token: string | null, withBody: boolean): Record<string, string> {
@@ -137,43 +147,6 @@ export function transportError(session: { disposed: boolean }, error: unknown): 
   return new ApiError(UNABLE_TO_CONNECT, 0, {});
 }
 
-function charsetOf(contentType: string): string | null {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match?.[1]?.toLowerCase() ?? null;
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
-function decodeWith(charset: string, bytes: Uint8Array): string | null {
-  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') return latin1(bytes);
-  try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
-  } catch (error) {
-    if (error instanceof RangeError) return null; // an unknown label
-    throw error;
-  }
-}
-
-/**
- * The body as text: the named charset when it is a known one; otherwise UTF-8
- * for "application/json" and ISO-8859-1 for anything else.
- */
-export function bodyText(response: HttpResponse): string {
-  const contentType = response.headers['content-type'] ?? '';
-  const charset = charsetOf(contentType);
-  const named = charset ? decodeWith(charset, response.body) : null;
-  if (named !== null) return named;
-  const mediaType = contentType.split(';')[0]?.trim().toLowerCase();
-  return mediaType === 'application/json' ? decodeWith('utf-8', response.body) ?? '' : latin1(response.body);
-}
-
 function parseObject(response: HttpResponse): JsonMap {
   let value: unknown;
   try {
@@ -215,7 +188,9 @@ async function applySideEffects(
   const sameSignIn = () => requestToken === session.token;
   const code = body.code;
   if (typeof code === 'string' && COUNTRY_CODES.has(code) && session.user && sameSignIn()) {
-    const settings = isMap(session.user.country_settings) ? { ...session.user.country_settings } : {};
+    const settings = isMap(session.user.country_settings)
+      ? { ...session.user.country_settings }
+      : {};
     settings.access = { allowed: false, code, message: body.message };
     session.user = { ...session.user, country_settings: settings };
     session.discoveryRevision += 1;
@@ -290,7 +265,10 @@ export function mediaUrl(value: unknown): string {
 const PROTECTED_MEDIA_ROOTS = ['/assets/uploads/profiles/', '/assets/uploads/messages/'];
 
 /** The bearer header only for the service's own protected media, on its own origin. */
-export function profileMediaHeaders(session: SessionInternals, url: string): Record<string, string> {
+export function profileMediaHeaders(
+  session: SessionInternals,
+  url: string,
+): Record<string, string> {
   const token = session.token;
   if (session.locked || !token) return {};
   let parsed: URL;
@@ -310,6 +288,7 @@ export function profileMediaHeaders(session: SessionInternals, url: string): Rec
     return {};
   }
   const path = parsed.pathname;
-  const allowed = path === '/api/mobile/photo' || PROTECTED_MEDIA_ROOTS.some((root) => path.startsWith(root));
+  const allowed =
+    path === '/api/mobile/photo' || PROTECTED_MEDIA_ROOTS.some((root) => path.startsWith(root));
   return allowed ? { Authorization: `Bearer ${token}` } : {};
 }

@@ -54,11 +54,17 @@ export const routes = [
     handler({ state, body }) {
       const email = emailOf(body.credential, body.nonce);
       if (!email) {
-        return { status: 401, body: { message: 'Google sign-in could not be verified. Please try again.' } };
+        return {
+          status: 401,
+          body: { message: 'Google sign-in could not be verified. Please try again.' },
+        };
       }
       const google = googleArea(state);
       if (google.blocked.has(email)) {
-        return { status: 409, body: { message: 'This Google account cannot be linked to Kivrel.' } };
+        return {
+          status: 409,
+          body: { message: 'This Google account cannot be linked to Kivrel.' },
+        };
       }
       const member = findMemberByEmail(state, email);
       if (!member) {
@@ -82,7 +88,10 @@ export const routes = [
       if (state.passwords.get(member.id) !== body.password) {
         return {
           status: 422,
-          body: { message: 'That password is not correct.', errors: { password: ['That password is not correct.'] } },
+          body: {
+            message: 'That password is not correct.',
+            errors: { password: ['That password is not correct.'] },
+          },
         };
       }
       google.linked.add(member.id);

@@ -2,6 +2,7 @@
 // served only with a valid bearer token. Uploaded photos are answered by
 // setup_services.mjs under /assets/uploads/profiles/:name.
 
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 import { addGateMember } from './account_deletion.mjs';

@@ -1,0 +1,140 @@
+// Sign-in screen: registration (the age box first), signing out and in again, a
+// refused password, the reset link and the Google confirmation mode.
+
+const DEMO_EMAIL = 'demo@kivrel.test';
+const DEMO_PASSWORD = 'correct horse battery';
+
+async function see(page, text, timeout = 15_000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+async function absent(page, text) {
+  if ((await page.getByText(text, { exact: true }).count()) > 0)
+    throw new Error(`"${text}" is shown`);
+}
+
+const field = (page, name) => page.locator(`input[data-testid="auth.${name}"]`);
+
+function posts(requests, path) {
+  return requests.filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`);
+}
+
+async function openSignIn(page, baseUrl) {
+  await page.goto(baseUrl);
+  await see(page, 'Welcome back', 30_000);
+}
+
+async function logIn(page, identifier, password) {
+  await field(page, 'identifier').fill(identifier);
+  await field(page, 'password').fill(password);
+  await page.getByTestId('auth.submit').click();
+}
+
+async function register({ page, baseUrl, screenshot, requests }) {
+  await openSignIn(page, baseUrl);
+  await screenshot('login');
+  await page.getByText('New to Kivrel? Create Account', { exact: true }).click();
+  await see(page, 'Create your account');
+
+  await page.getByTestId('auth.submit').click();
+  await see(page, 'Enter your name.');
+  await see(page, 'Enter your password.');
+  await screenshot('register_messages');
+
+  await field(page, 'first_name').fill('  Ada ');
+  await field(page, 'identifier').fill('ada@kivrel.test ');
+  await field(page, 'password').fill('a long secret');
+  await field(page, 'confirmation').fill('a long secret');
+  await page.getByTestId('auth.submit').click();
+  await see(page, 'Confirm that you are at least 18 years old.');
+  await screenshot('register_age_refused');
+  if (posts(await requests(), 'register').length !== 0)
+    throw new Error('registered without the age box');
+
+  await page.getByTestId('auth.adult').click();
+  await page.getByTestId('auth.submit').click();
+  await see(page, 'Accept Terms of Use');
+  await screenshot('terms_gate');
+  const sent = posts(await requests(), 'register').map((entry) => JSON.stringify(entry.body));
+  const expected = JSON.stringify({
+    name: 'Ada',
+    email: 'ada@kivrel.test',
+    password: 'a long secret',
+    password_confirmation: 'a long secret',
+    adult_confirmed: true,
+  });
+  if (sent.length !== 1 || sent[0] !== expected)
+    throw new Error(`unexpected register bodies ${sent}`);
+
+  // Out through the gate's "Log out", then back in with the new details.
+  await page.getByText('Decline Terms of Use', { exact: true }).click();
+  await page.getByText('Log out', { exact: true }).click();
+  await see(page, 'Welcome back');
+  await logIn(page, 'ada@kivrel.test', 'a long secret');
+  await see(page, 'Accept Terms of Use');
+  await screenshot('signed_in_again');
+}
+
+async function wrongPassword({ page, baseUrl, screenshot }) {
+  await openSignIn(page, baseUrl);
+  await logIn(page, 'demo', 'not the password');
+  await see(page, 'Those sign-in details are not correct.');
+  if ((await field(page, 'identifier').inputValue()) !== 'demo')
+    throw new Error('the identifier was lost');
+  if ((await field(page, 'password').inputValue()) !== 'not the password')
+    throw new Error('the password was lost');
+  await screenshot('wrong_password');
+
+  await field(page, 'password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth.submit').click();
+  await page
+    .getByText('Welcome back', { exact: true })
+    .waitFor({ state: 'detached', timeout: 15_000 });
+  await screenshot('signed_in');
+}
+
+async function resetLink({ page, baseUrl, screenshot, requests }) {
+  await openSignIn(page, baseUrl);
+  await field(page, 'identifier').fill(DEMO_EMAIL);
+  await page.getByText('Forgot password?', { exact: true }).click();
+  await see(page, 'Reset password');
+  const email = page.locator('input[data-testid="auth.reset.email"]');
+  if ((await email.inputValue()) !== DEMO_EMAIL) throw new Error('the dialog was not pre-filled');
+  await screenshot('reset_dialog');
+  await page.getByText('Send link', { exact: true }).click();
+  await see(page, 'If an account uses that email, a reset link is on its way.');
+  await screenshot('reset_sent');
+  const bodies = posts(await requests(), 'recovery').map((entry) => entry.body);
+  if (bodies.length !== 1 || bodies[0].email !== DEMO_EMAIL)
+    throw new Error(`unexpected recovery ${JSON.stringify(bodies)}`);
+}
+
+async function googleConfirm({ page, baseUrl, screenshot }) {
+  await openSignIn(page, baseUrl);
+  await page.getByTestId('auth.google').click();
+  await page.getByTestId('google_prompt.input').fill(DEMO_EMAIL);
+  await page.getByTestId('google_prompt.continue').click();
+  await see(page, 'Confirm your account');
+  await see(page, 'Confirm account');
+  await see(page, 'Use another sign-in option');
+  await see(page, 'Forgot password?');
+  for (const hidden of ['Sign in with Google', 'Browse public profiles', 'Email or username'])
+    await absent(page, hidden);
+  await screenshot('google_confirm');
+
+  // Begun in log-in mode, the way out leads to registration.
+  await page.getByText('Use another sign-in option', { exact: true }).click();
+  await see(page, 'Create your account');
+  await screenshot('after_google_confirm');
+
+  await page.getByText('Browse public profiles', { exact: true }).click();
+  await see(page, 'Discover public profiles');
+  await screenshot('public_profiles');
+}
+
+export const journeys = {
+  register,
+  wrong_password: wrongPassword,
+  reset_link: resetLink,
+  google_confirm: googleConfirm,
+};

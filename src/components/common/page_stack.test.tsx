@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import type { Session } from '../../services/session';
+import { ChangeNotifier } from '../../util/change_notifier';
+import type { JsonMap } from '../../util/json';
+import { SessionScope } from '../session_scope';
+import { closeAllPages, PageNavigator, push, usePageClose } from './page_stack';
+
+class GateSession extends ChangeNotifier {
+  user: JsonMap | null = { id: 1, setup_complete: false };
+  token: string | null = 'token';
+  profileReady = false;
+}
+
+function Page({ answer }: { answer: string }) {
+  const close = usePageClose<string>();
+  return (
+    <>
+      <Text>Pushed page</Text>
+      <Button onPress={() => close(answer)}>Done</Button>
+    </>
+  );
+}
+
+async function renderStack(session: GateSession) {
+  await render(
+    <PaperProvider>
+      <SessionScope session={session as unknown as Session}>
+        <PageNavigator root={<Text>Root screen</Text>} />
+      </SessionScope>
+    </PaperProvider>,
+  );
+}
+
+/** Opens the page; the promise is wrapped so awaiting the helper does not wait for the page. */
+async function pushPage(options?: { allowDuringSetup?: boolean }) {
+  const holder: { result?: Promise<string | undefined> } = {};
+  await act(async () => {
+    holder.result = push<string>(<Page answer="saved" />, options);
+  });
+  return holder;
+}
+
+describe('push', () => {
+  it('opens nothing and answers at once while a signed-in profile is not ready', async () => {
+    await renderStack(new GateSession());
+    await expect((await pushPage()).result).resolves.toBeUndefined();
+    expect(screen.queryByText('Pushed page')).toBeNull();
+  });
+
+  it.each<[string, (session: GateSession) => void, { allowDuringSetup?: boolean } | undefined]>([
+    ['allowed during setup', () => undefined, { allowDuringSetup: true }],
+    ['nobody signed in', (s) => Object.assign(s, { user: null, token: null }), undefined],
+    ['a ready profile', (s) => Object.assign(s, { profileReady: true }), undefined],
+  ])('opens the page when %s and answers what it closes with', async (_name, configure, options) => {
+    const session = new GateSession();
+    configure(session);
+    await renderStack(session);
+    const result = await pushPage(options);
+    expect(await screen.findByText('Pushed page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Done')));
+    await expect(result.result).resolves.toBe('saved');
+  });
+
+  it('answers undefined for pages closed together with the others', async () => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    const first = await pushPage();
+    const second = await pushPage();
+    await act(async () => closeAllPages());
+    await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
+    expect(screen.getByText('Root screen')).toBeTruthy();
+  });
+});

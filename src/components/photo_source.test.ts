@@ -1,0 +1,40 @@
+import { isSvgUrl, photoViewFor, type PhotoSession } from './photo_source';
+
+function session(overrides: Partial<PhotoSession> = {}): PhotoSession {
+  return {
+    user: { id: 1 },
+    token: 'token',
+    locked: false,
+    profileReady: true,
+    profileMediaHeaders: () => ({}),
+    ...overrides,
+  };
+}
+
+const photo = 'https://cdn.example/p.jpg';
+
+describe('photoViewFor', () => {
+  it.each<[string, string, PhotoSession | null, string]>([
+    ['an empty value', '', session(), 'empty'],
+    ['a locked session, even for a public URL', photo, session({ locked: true, token: null }), 'locked'],
+    ['a signed-in profile that is not ready', photo, session({ profileReady: false }), 'locked'],
+    ['a visitor (nobody signed in)', photo, session({ user: null, token: null, profileReady: false }), 'raster'],
+    ['no session at all', photo, null, 'raster'],
+    ['a ready profile', photo, session(), 'raster'],
+    ['a vector photo', 'https://cdn.example/photo.SVG?v=2', session(), 'vector'],
+  ])('shows %s as %s', (_name, url, current, expected) => {
+    expect(photoViewFor(url, current)).toBe(expected);
+  });
+});
+
+describe('isSvgUrl', () => {
+  it.each([
+    ['https://cdn.example/photo.SVG', true],
+    ['https://cdn.example/avatar/svg', true],
+    ['https://cdn.example/a.jpg?format=.svg', false],
+    ['https://cdn.example/svg/a.png', false],
+    ['https://svg.example', false],
+  ])('%s -> %s', (url, expected) => {
+    expect(isSvgUrl(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, List } from 'react-native-paper';
+
+import { ReleaseHighlights } from '../../components/update_release';
+import { asText, type JsonMap } from '../../util/json';
+import { historyLabel, releaseEntries } from './release_check';
+
+function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release: JsonMap; buildNumber: string | null }) {
+  const [expanded, setExpanded] = useState(entry.version_code === release.version_code);
+  return (
+    <Card style={styles.card} mode="outlined">
+      <List.Accordion
+        title={`Kivrel ${asText(entry.version_name)}`}
+        description={historyLabel(entry, release, buildNumber)}
+        expanded={expanded}
+        onPress={() => setExpanded((value) => !value)}
+      >
+        <View style={styles.highlights}>
+          <ReleaseHighlights release={entry} />
+        </View>
+      </List.Accordion>
+    </Card>
+  );
+}
+
+/** One card per release the service lists, the offered one open. */
+export function ReleaseHistory({ release, buildNumber }: { release: JsonMap; buildNumber: string | null }) {
+  return (
+    <View style={styles.list}>
+      {releaseEntries(release).map((entry, index) => (
+        <HistoryEntry
+          key={`${String(entry.version_code)}-${index}`}
+          entry={entry}
+          release={release}
+          buildNumber={buildNumber}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  card: { overflow: 'hidden' },
+  highlights: { paddingHorizontal: 16, paddingBottom: 16 },
+});

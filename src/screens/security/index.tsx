@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { MenuRow, showError, usePageClose } from '../../components/common';
+import type { Session } from '../../services/session';
+import { useNotifier } from '../../util/use_notifier';
+import { SwitchRow } from '../privacy/switch_row';
+import { SecurityController, supportText, type SecuritySession } from './security_controller';
+
+export { SecurityController, supportText, type BiometricSupport, type SecuritySession } from './security_controller';
+
+export type SecurityScreenProps = { session: Session };
+
+/** "Security": fingerprint sign-in and locking at once. */
+export function SecurityScreen({ session }: SecurityScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  const lockSession = session as unknown as SecuritySession & Session;
+  const [controller] = useState(() => new SecurityController(lockSession, showError));
+  useNotifier(session);
+  useNotifier(controller);
+  useEffect(() => {
+    void controller.checkSupport();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title="Security" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        <SwitchRow
+          icon="fingerprint"
+          title="Fingerprint sign-in"
+          explanation="Require your device biometric to open Kivrel and when returning to the app."
+          value={lockSession.biometricEnabled}
+          disabled={!controller.switchEnabled}
+          onChange={(value) => void controller.change(value)}
+          testID="security.fingerprint"
+        />
+        {lockSession.biometricBusy ? <ProgressBar indeterminate /> : null}
+        <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+          {supportText(controller.supported)}
+        </Text>
+        {lockSession.biometricEnabled ? (
+          <MenuRow
+            icon="lock-outline"
+            title="Lock now"
+            onTap={() => controller.lockNow()}
+            testID="security.lock_now"
+          />
+        ) : null}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  explanation: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
+});

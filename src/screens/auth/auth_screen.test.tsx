@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { AuthScreen } from '.';
 jest.mock('../../components/common', () => ({
   push: jest.fn(async () => undefined),
   showError: jest.fn(),
+  showSnackBar: jest.fn(),
   showKivrelDialog: jest.fn(async () => undefined),
   usePageClose: () => jest.fn(),
 }));
@@ -25,6 +26,12 @@ class FakeSession extends ChangeNotifier {
   confirmGoogle = jest.fn(async () => undefined);
   googleSignIn = jest.fn(async () => undefined);
   request = jest.fn(async () => ({}));
+  signOutNotice: string | null = null;
+  takeSignOutNotice(): string | null {
+    const notice = this.signOutNotice;
+    this.signOutNotice = null;
+    return notice;
+  }
 }
 
 async function renderAuth(session: FakeSession, register = false) {
@@ -36,6 +43,17 @@ async function renderAuth(session: FakeSession, register = false) {
 }
 
 describe('AuthScreen', () => {
+  it('tells once of a sign-out the service never heard of', async () => {
+    const { showSnackBar } = jest.requireMock('../../components/common') as { showSnackBar: jest.Mock };
+    const session = new FakeSession();
+    session.signOutNotice = 'Signed out on this device. Unable to reach Kivrel to finish signing out.';
+    await renderAuth(session);
+    await act(async () => session.notifyListeners());
+    expect(showSnackBar.mock.calls).toEqual([[
+      'Signed out on this device. Unable to reach Kivrel to finish signing out.',
+    ]]);
+  });
+
   it('offers registration with the Google block and every field', async () => {
     await renderAuth(new FakeSession(), true);
     expect(screen.getByText('Create your account')).toBeTruthy();

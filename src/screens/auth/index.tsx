@@ -19,7 +19,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { push, showError, usePageClose } from '../../components/common';
+import { push, showError, showSnackBar, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { HelpScreen } from '../help';
@@ -58,6 +58,11 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
   useNotifier(session);
   useNotifier(controller);
   useEffect(() => () => controller.dispose(), [controller]);
+  // A sign-out the service never heard of is told once, here, where the member lands.
+  useEffect(() => {
+    const notice = session.takeSignOutNotice();
+    if (notice) showSnackBar(notice);
+  });
 
   const scroll = useRef<ScrollView>(null);
   const identifierField = useRef<NativeTextInput>(null);

@@ -1,10 +1,11 @@
 // Browser journeys: builds the web export, serves it with the fake service on
 // 127.0.0.1 and drives each journey in its own fresh browser context.
 //
-//   node e2e/run.mjs [journey ...]      (SKIP_BUILD=1 reuses the last export)
+//   node e2e/run.mjs [journey ...]
+//   (KIVREL_E2E_PORT=N SKIP_BUILD=1 reuses the export last built for port N)
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -15,8 +16,20 @@ import { startFakeService } from '../tools/fake_service/server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const artifacts = join(here, 'artifacts');
-const outDir = 'dist-e2e';
-const port = Number(process.env.KIVREL_E2E_PORT ?? 8788);
+// The origin is baked into the export, so the port is chosen before building;
+// a free one by default, so that several runs on one machine never share one.
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolvePort) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: found } = probe.address();
+      probe.close(() => resolvePort(found));
+    });
+  });
+}
+const port = Number(process.env.KIVREL_E2E_PORT ?? (await freePort()));
+const outDir = `dist-e2e-${port}`;
 const JOURNEY_TIMEOUT_MS = 120_000;
 
 function findChromium() {
@@ -133,6 +146,7 @@ for (const file of journeyFiles) {
 
 await browser.close();
 await service.close();
+if (!process.env.KIVREL_E2E_PORT) rmSync(outDir, { recursive: true, force: true });
 writeFileSync(join(artifacts, 'journeys.json'), JSON.stringify({ passed, failed }));
 process.stdout.write(`journeys: ${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,134 @@
+// The account hub and its settings pages: rows by member and configuration,
+// sign-out, a privacy switch, location, security and app updates.
+import { see, signIn } from './terms.mjs';
+
+async function openHub(page, baseUrl, email) {
+  await signIn(page, baseUrl, email);
+  await page.getByText('Profile', { exact: true }).last().click({ timeout: 30_000 });
+  await see(page, 'View my profile', 30_000);
+}
+
+async function openRow(page, testId, title) {
+  await page.getByTestId(testId).click();
+  await see(page, title);
+}
+
+async function back(page) {
+  await page.getByLabel('Back').last().click();
+  await page.waitForTimeout(400);
+}
+
+function expectShown(shown, wanted, label) {
+  if (shown !== wanted) throw new Error(`${label}: expected shown=${wanted}, got ${shown}`);
+}
+
+async function visible(page, text) {
+  return (await page.getByText(text, { exact: true }).count()) > 0;
+}
+
+export const journeys = {
+  async hub_rows({ page, baseUrl, screenshot, scenario }) {
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    for (const text of ['Profile Boost', 'Chatrooms', 'Classifieds', 'Get your profile reviewed', 'Cape Town']) {
+      await see(page, text);
+    }
+    expectShown(await visible(page, 'Public Profile'), false, 'Public Profile');
+    await screenshot('hub');
+    await page.getByTestId('account.list').evaluate((node) => node.scrollTo?.(0, 10_000));
+    await screenshot('hub_end');
+  },
+
+  async hub_rows_plain({ page, baseUrl, screenshot, scenario }) {
+    await scenario('account_member_plain', { email: 'plain@kivrel.test' });
+    await openHub(page, baseUrl, 'plain@kivrel.test');
+    await see(page, 'Public Profile');
+    await see(page, 'Photo verified');
+    for (const text of ['Profile Boost', 'Chatrooms', 'Classifieds']) {
+      expectShown(await visible(page, text), false, text);
+    }
+    await screenshot('hub_plain');
+  },
+
+  async sign_out({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await page.getByTestId('account.sign_out').click();
+    await see(page, 'Sign out?');
+    await screenshot('dialog');
+    await page.getByTestId('account.sign_out.cancel').click();
+    await page.getByText('Sign out?', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByTestId('account.sign_out').click();
+    await page.getByTestId('account.sign_out.confirm').click();
+    await see(page, 'Welcome back', 30_000);
+    await screenshot('signed_out');
+    const closing = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/logout');
+    if (closing.length !== 1) throw new Error(`expected one closing call, got ${closing.length}`);
+  },
+
+  async privacy_switch({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await openRow(page, 'account.privacy', 'Maximum Visibility');
+    await screenshot('privacy');
+    await page.getByTestId('privacy.maximum_visibility_enabled').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="privacy.maximum_visibility_enabled"]')?.getAttribute('aria-checked') === 'true',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await screenshot('privacy_saved');
+    const saves = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/settings');
+    if (JSON.stringify(saves.map((entry) => entry.body)) !== '[{"maximum_visibility_enabled":true}]') {
+      throw new Error(`unexpected saves ${JSON.stringify(saves.map((entry) => entry.body))}`);
+    }
+    await back(page);
+    await see(page, 'Public Profile');
+  },
+
+  async location({ page, context, baseUrl, screenshot, scenario }) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -29.85, longitude: 31.02 });
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await openRow(page, 'account.location', 'Use current location');
+    await see(page, 'Cape Town');
+    await screenshot('location');
+    await page.getByTestId('location.locate').click();
+    await see(page, 'Location updated.');
+    await see(page, 'Durban');
+    await screenshot('location_updated');
+    await page.getByTestId('location.clear').click();
+    await see(page, 'Device coordinates removed. Your city remains on your profile.');
+    await see(page, 'Durban');
+    await screenshot('location_cleared');
+  },
+
+  async security_unsupported({ page, baseUrl, screenshot, scenario }) {
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await openRow(page, 'account.security', 'Fingerprint sign-in');
+    await page
+      .getByText('Available in the Android app on Android 11 or later.', { exact: false })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expectShown(await visible(page, 'Lock now'), false, 'Lock now');
+    await screenshot('security');
+  },
+
+  async app_updates({ page, baseUrl, screenshot, scenario }) {
+    await scenario('account_member', { email: 'hub@kivrel.test' });
+    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await openRow(page, 'account.app_updates', 'Check for updates');
+    await see(page, 'An update is available.');
+    await see(page, 'Release history');
+    await see(page, 'Installed version');
+    await screenshot('available');
+    await page.getByTestId('updates.primary').click();
+    await see(page, 'Install update', 30_000);
+    await see(page, 'Ready to install');
+    await screenshot('ready');
+    await page.getByText('Previous release', { exact: true }).first().scrollIntoViewIfNeeded();
+    await screenshot('history');
+  },
+};

@@ -136,19 +136,20 @@ export function KivrelApp({ session }: { session: Session }) {
     <AppearanceScope appearance={appearance}>
       <SessionScope session={session}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <View
-              style={[styles.fill, { backgroundColor: theme.dark ? '#080808' : '#E5E8ED' }]}
-              onStartShouldSetResponderCapture={() => {
-                shell.onTouch();
-                return false;
-              }}
-            >
+          {/* Outside the theme provider, so touches on dialogs and snack bars count too. */}
+          <View
+            style={[styles.fill, { backgroundColor: theme.dark ? '#080808' : '#E5E8ED' }]}
+            onStartShouldSetResponderCapture={() => {
+              shell.onTouch();
+              return false;
+            }}
+          >
+            <PaperProvider theme={theme}>
               <ShellLayers shell={shell} />
               <SnackBarHost />
               <DialogHost />
-            </View>
-          </PaperProvider>
+            </PaperProvider>
+          </View>
         </SafeAreaProvider>
       </SessionScope>
     </AppearanceScope>

@@ -10,9 +10,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await see(page, 'Check availability');
   await screenshot('gate');
 
-  await page.getByTestId('country.residence').click();
-  await page.getByText('Ireland', { exact: true }).last().click();
-  await see(page, 'Ireland');
+  await page.getByLabel('Choose Where do you currently live?', { exact: true }).click();
+  await page.getByTestId('country.residence.IE').click();
+  await page.waitForTimeout(400);
   await screenshot('chosen');
 
   await page.getByText('Save preferences', { exact: true }).click();

@@ -10,7 +10,7 @@ async function openDeletionFromTermsGate(page) {
 }
 
 async function requestDeletion(page) {
-  await page.getByText('I want to request deletion of my account and associated data.', { exact: true }).click();
+  await page.getByTestId('deletion.confirm').click();
   await page.getByText('Request deletion', { exact: true }).click();
 }
 

@@ -6,7 +6,7 @@ export function ProgressPage({ testID = 'progress_page' }: { testID?: string }) 
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator size={36} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -9,6 +9,8 @@ import { createPackageInfoSource } from './package_info/index.native';
 import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.native';
 import { createSecureRandom } from './secure_random/index.native';
+import { createGeolocation } from './geolocation/index.native';
+import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
@@ -31,5 +33,7 @@ export function createPlatformServices(): PlatformServices {
     biometricStore: createBiometricStore(),
     googleSignIn: createGoogleSignIn(),
     secureRandom: createSecureRandom(),
+    geolocation: createGeolocation(),
+    pushMessaging: createPushMessaging(),
   };
 }

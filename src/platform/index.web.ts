@@ -9,6 +9,8 @@ import { createPackageInfoSource } from './package_info/index.web';
 import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.web';
 import { createSecureRandom } from './secure_random/index.web';
+import { createGeolocation } from './geolocation/index.web';
+import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
@@ -31,5 +33,7 @@ export function createPlatformServices(): PlatformServices {
     biometricStore: createBiometricStore(),
     googleSignIn: createGoogleSignIn(),
     secureRandom: createSecureRandom(),
+    geolocation: createGeolocation(),
+    pushMessaging: createPushMessaging(),
   };
 }

@@ -1,12 +1,14 @@
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { BiometricStore } from './biometric_store/types';
 import type { DeviceChannelTransport } from './device_channel/types';
+import type { Geolocation } from './geolocation/types';
 import type { GoogleSignIn } from './google_sign_in/types';
 import type { HttpClient } from './http/types';
 import type { ImageCache } from './image_cache/types';
 import type { ImagePicker } from './image_picker/types';
 import type { PackageInfoSource } from './package_info/types';
 import type { Preferences } from './preferences/types';
+import type { PushMessaging } from './push_messaging/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemBars } from './system_bars/types';
@@ -30,4 +32,6 @@ export type PlatformServices = {
   biometricStore: BiometricStore;
   googleSignIn: GoogleSignIn;
   secureRandom: SecureRandom;
+  geolocation: Geolocation;
+  pushMessaging: PushMessaging;
 };

@@ -9,6 +9,8 @@ import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureRandom } from './fake_secure_random';
+import { FakeGeolocation } from './fake_geolocation';
+import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
@@ -18,6 +20,8 @@ export { FakeAppLifecycle } from './fake_app_lifecycle';
 export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
 export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
 export { FakeSecureRandom } from './fake_secure_random';
+export { FakeGeolocation } from './fake_geolocation';
+export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
 export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
 export { FakeImageCache } from './fake_image_cache';
@@ -43,6 +47,8 @@ export type FakePlatformServices = PlatformServices & {
   biometricStore: FakeBiometricStore;
   googleSignIn: FakeGoogleSignIn;
   secureRandom: FakeSecureRandom;
+  geolocation: FakeGeolocation;
+  pushMessaging: FakePushMessaging;
 };
 
 /**
@@ -66,6 +72,8 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     biometricStore: new FakeBiometricStore(),
     googleSignIn: new FakeGoogleSignIn(),
     secureRandom: new FakeSecureRandom(),
+    geolocation: new FakeGeolocation(),
+    pushMessaging: new FakePushMessaging(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -44,14 +44,17 @@ async function renderAuth(session: FakeSession, register = false) {
 
 describe('AuthScreen', () => {
   it('tells once of a sign-out the service never heard of', async () => {
-    const { showSnackBar } = jest.requireMock('../../components/common') as { showSnackBar: jest.Mock };
+    const { showSnackBar } = jest.requireMock('../../components/common') as {
+      showSnackBar: jest.Mock;
+    };
     const session = new FakeSession();
-    session.signOutNotice = 'Signed out on this device. Unable to reach Kivrel to finish signing out.';
+    session.signOutNotice =
+      'Signed out on this device. Unable to reach Kivrel to finish signing out.';
     await renderAuth(session);
     await act(async () => session.notifyListeners());
-    expect(showSnackBar.mock.calls).toEqual([[
-      'Signed out on this device. Unable to reach Kivrel to finish signing out.',
-    ]]);
+    expect(showSnackBar.mock.calls).toEqual([
+      ['Signed out on this device. Unable to reach Kivrel to finish signing out.'],
+    ]);
   });
 
   it('offers registration with the Google block and every field', async () => {

@@ -11,6 +11,7 @@ function ResetDialog({ prefill, close }: { prefill: string; close: (value?: stri
       <Dialog.Content>
         <TextInput
           label="Email address"
+          accessibilityLabel="Email address"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, TextInput, TouchableRipple, Text, useTheme } from 'react-native-paper';
 
 export type Choice = { value: string | null; label: string };
 
@@ -11,74 +11,78 @@ export type ChoiceDropdownProps = {
   initial: string | null;
   disabled?: boolean;
   onChoose: (value: string | null) => void;
-  testID?: string;
+  testID: string;
 };
 
-/** A full-width labelled drop-down over a menu of choices. */
+/**
+ * A full-width labelled drop-down. Its list unfolds in place below the field,
+ * so it needs no overlay layer and scrolls with the page.
+ */
 export function ChoiceDropdown(props: ChoiceDropdownProps) {
   const { label, choices, initial, disabled = false, onChoose, testID } = props;
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<string | null>(initial);
   const current = choices.find((choice) => choice.value === shown);
-  const colour = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  const expanded = open && !disabled;
+  const toggle = () => {
+    if (!disabled) setOpen((value) => !value);
+  };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${current?.label ?? 'none'}`}
-          accessibilityState={{ disabled, expanded: open }}
-          testID={testID}
-          style={[
-            styles.field,
-            { borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline },
-          ]}
-        >
-          <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {label}
-            </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: colour }}>
-              {current?.label ?? ''}
-            </Text>
-          </View>
-          <Icon source="menu-down" size={24} color={colour} />
-        </Pressable>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value ?? ''}
-          title={choice.label}
-          titleMaxFontSizeMultiplier={2}
-          onPress={() => {
-            setOpen(false);
-            setShown(choice.value);
-            onChoose(choice.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={current?.label ?? ''}
+        editable={false}
+        disabled={disabled}
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, expanded }}
+        onPressIn={toggle}
+        right={
+          <TextInput.Icon
+            icon={expanded ? 'menu-up' : 'menu-down'}
+            disabled={disabled}
+            accessibilityLabel={`Choose ${label}`}
+            onPress={toggle}
+          />
+        }
+      />
+      {expanded ? (
+        <Surface elevation={2} style={[styles.list, { borderRadius: theme.roundness }]}>
+          <ScrollView nestedScrollEnabled>
+            {choices.map((choice) => {
+              const selected = choice.value === shown;
+              return (
+                <TouchableRipple
+                  key={choice.value ?? ''}
+                  onPress={() => {
+                    setOpen(false);
+                    setShown(choice.value);
+                    onChoose(choice.value);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  testID={`${testID}.${choice.value ?? 'none'}`}
+                  style={[styles.item, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+                >
+                  <Text numberOfLines={1} ellipsizeMode="tail">
+                    {choice.label}
+                  </Text>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </Surface>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 56,
-    width: '100%',
-  },
-  texts: { flex: 1 },
+  list: { marginTop: 4, maxHeight: 280, overflow: 'hidden' },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -54,7 +54,7 @@ describe('CountrySettingsScreen', () => {
     expect(await screen.findByText('Germany')).toBeTruthy();
     expect(screen.getByText('Contact support if you have moved countries.')).toBeTruthy();
     expect(screen.getByText('Confirm your country to continue.')).toBeTruthy();
-    expect(screen.getByText('All eligible countries')).toBeTruthy();
+    expect(screen.getByDisplayValue('All eligible countries')).toBeTruthy();
     expect(screen.getByText('Check availability')).toBeTruthy();
   });
 });

@@ -1,4 +1,7 @@
-/** Push notifications are not set up yet: the run goes on without them. */
-export const PushNotifications = {
-  async initialize(_session: unknown): Promise<void> {},
-};
+export {
+  PushNotifications,
+  PUSH_TYPES,
+  type PushSession,
+  type PushType,
+} from './push_notifications';
+export { ValueNotifier } from './value_notifier';

@@ -253,7 +253,6 @@ const candidates = [
 async function answeredElsewhere() {
   try {
     // Optional: present once the session services routes exist.
-    // eslint-disable-next-line import/no-unresolved
     const other = await import('./setup_services.mjs');
     return new Set((other.routes ?? []).map((route) => `${route.method} ${route.path}`));
   } catch {

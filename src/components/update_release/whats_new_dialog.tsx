@@ -1,0 +1,141 @@
+import { useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+
+import { reduceMotionOf } from '../common';
+import { ReleaseHighlights } from './release_highlights';
+import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
+
+export type WhatsNewDialogProps = {
+  release: ReleaseRecord;
+  /** The release is the installed build (acknowledge) rather than an offer. */
+  installed: boolean;
+  /** Closes with true for "Continue" / "Update now", false for "Later", undefined when dismissed. */
+  close: (answer?: boolean) => void;
+};
+
+/** A release's highlights, either as the installed build's news or as an update offer. */
+export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProps) {
+  const { width, height } = useWindowDimensions();
+  const mandatory = !installed && releaseIsMandatory(release);
+  const small = Math.min(width, height) < 600;
+  const inset = small ? 0 : 24;
+  return (
+    <Dialog
+      visible
+      dismissable={!installed && !mandatory}
+      dismissableBackButton={installed || !mandatory}
+      onDismiss={() => close(undefined)}
+      theme={reduceMotionOf() ? { animation: { scale: 0 } } : undefined}
+      style={[
+        styles.dialog,
+        { marginHorizontal: inset, marginVertical: inset, maxHeight: small ? height : Math.min(820, height - 2 * inset) },
+        small ? styles.fullWidth : null,
+      ]}
+      testID="release-announcement"
+    >
+      <ScrollView testID="release-announcement-content" contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Icon source="creation" size={32} />
+          <View style={styles.titleColumn}>
+            <Text style={styles.title} accessibilityRole="header">
+              {`What's new in Kivrel ${releaseVersionName(release)}`}
+            </Text>
+            {installed ? <Text>Installed</Text> : null}
+          </View>
+        </View>
+        <ReleaseHighlights release={release} />
+      </ScrollView>
+      <Divider />
+      <View style={styles.actions}>
+        {installed ? (
+          <Button mode="contained" onPress={() => close(true)} testID="release.continue">
+            Continue
+          </Button>
+        ) : (
+          <>
+            {mandatory ? null : (
+              <Button mode="text" onPress={() => close(false)} testID="release.later">
+                Later
+              </Button>
+            )}
+            <Button mode="contained" onPress={() => close(true)} testID="release.update_now">
+              Update now
+            </Button>
+          </>
+        )}
+      </View>
+    </Dialog>
+  );
+}
+
+type OpenAnnouncement = {
+  id: number;
+  release: ReleaseRecord;
+  installed: boolean;
+  close: (answer?: boolean) => void;
+};
+
+let open: readonly OpenAnnouncement[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setOpen(next: readonly OpenAnnouncement[]): void {
+  open = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows `WhatsNewDialog` through the mounted `WhatsNewHost`; resolves with its answer. */
+export function showWhatsNewDialog(release: ReleaseRecord, installed: boolean): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    nextId += 1;
+    const id = nextId;
+    let settled = false;
+    const close = (answer?: boolean) => {
+      if (settled) return;
+      settled = true;
+      setOpen(open.filter((entry) => entry.id !== id));
+      resolve(answer);
+    };
+    setOpen([...open, { id, release, installed, close }]);
+  });
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => open;
+
+/** Hosts the release announcements; mounted by the screen that runs them. */
+export function WhatsNewHost() {
+  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Portal key={entry.id}>
+          <WhatsNewDialog release={entry.release} installed={entry.installed} close={entry.close} />
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 760, alignSelf: 'center', width: '100%' },
+  fullWidth: { borderRadius: 0 },
+  content: { padding: 24 },
+  header: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginBottom: 16 },
+  titleColumn: { flex: 1 },
+  title: { fontSize: 22, fontWeight: '600' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: 12,
+    rowGap: 8,
+    padding: 16,
+  },
+});

@@ -5,7 +5,7 @@
 //   BENCH_RUNS=5 BENCH_BUILDS=3 npm run bench
 
 import { execFileSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +22,7 @@ import { formatBytes, formatCount, formatMs, median } from './lib/stats.mjs';
 const bench = dirname(fileURLToPath(import.meta.url));
 const repo = dirname(bench);
 const out = join(repo, 'dist-bench');
-const cacheDir = join(out, 'cache');
+const cacheDir = join(tmpdir(), 'kivrel-bench');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const builds = Math.max(1, Number(process.env.BENCH_BUILDS ?? 3));
 const appPort = Number(process.env.KIVREL_BENCH_PORT ?? 8789);

@@ -2,7 +2,8 @@
 import { execSync } from 'node:child_process';
 
 export function buildWeb({ origin, outDir }) {
-  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
+  // --clear: the origin is inlined at transform time, and a cached transform would keep an old one.
+  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_PUBLIC_KIVREL_ORIGIN: origin },
   });

@@ -23,7 +23,11 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await page.waitForTimeout(500);
   await screenshot('passed');
 
-  const saves = (await requests()).filter(
+  const sent = await requests();
+  const loads = sent.filter((entry) => entry.method === 'GET' && entry.path === '/api/app/country-settings');
+  // The save's answer lifts the gate at once, so the gate's reload never starts.
+  if (loads.length !== 1) throw new Error(`expected one load, saw ${loads.length}`);
+  const saves = sent.filter(
     (entry) => entry.method === 'POST' && entry.path === '/api/app/country-settings',
   );
   if (saves.length !== 1 || saves[0].body.country_code !== 'IE') {

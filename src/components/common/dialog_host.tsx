@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { reduceMotionOf } from './reduce_motion';
@@ -49,6 +50,10 @@ export function showKivrelDialog<T>(
 
 const noAnimation = { animation: { scale: 0 } };
 
+/** Dialogs keep a readable width on wide screens, with the usual margin on phones. */
+const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MARGIN = 26;
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -59,6 +64,8 @@ const snapshot = () => dialogs;
 /** Mounted once at the root, inside the Paper provider. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(DIALOG_MAX_WIDTH, Math.max(0, windowWidth - 2 * DIALOG_MARGIN));
   return (
     <>
       {open.map((dialog) => (
@@ -67,6 +74,8 @@ export function DialogHost() {
             visible
             onDismiss={() => dialog.close(undefined)}
             theme={dialog.reduceMotion ? noAnimation : undefined}
+            style={{ width, alignSelf: 'center' }}
+            testID="dialog"
           >
             {dialog.build(dialog.close)}
           </Dialog>

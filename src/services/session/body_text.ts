@@ -80,14 +80,13 @@ function charsetOf(contentType: string): string | null {
 
 /**
  * The body as text: in the character set the content type names when it is a
- * known one; otherwise UTF-8 for "application/json" and ISO-8859-1 for
- * anything else. Malformed bytes throw.
+ * known one; UTF-8 for "application/json" that names none; ISO-8859-1 for
+ * anything else, an unknown named set included. Malformed bytes throw.
  */
 export function bodyText(response: HttpResponse): string {
   const contentType = response.headers['content-type'] ?? '';
   const charset = charsetOf(contentType);
-  const named = charset ? DECODERS[charset] : undefined;
-  if (named) return named(response.body);
+  if (charset) return (DECODERS[charset] ?? latin1)(response.body);
   const mediaType = contentType.split(';')[0]?.trim().toLowerCase();
   return mediaType === 'application/json' ? utf8(response.body) : latin1(response.body);
 }

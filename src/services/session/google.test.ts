@@ -66,7 +66,7 @@ describe('Google set-up and the silent attempt', () => {
   it.each([
     ['a member is held', (h: LockTestHost) => h.signIn()],
     ['the session is locked', (h: LockTestHost) => (h.locked = true)],
-    ['the last sign-out was explicit', (h: LockTestHost) => h.preferences.values.set('explicit_logout', true)],
+    ['the last sign-out was explicit', (h: LockTestHost) => (h.explicitLogout = true)],
   ])('makes no silent attempt when %s', async (_, arrange) => {
     const host = await readyHost(arrange);
     expect(host.googleReady).toBe(true);

@@ -9,8 +9,6 @@ export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable. Try again or u
 export const GOOGLE_UNFINISHED = 'Google sign-in could not finish. Please try again.';
 export const GOOGLE_NO_CREDENTIAL = 'Google did not return a sign-in credential.';
 
-const EXPLICIT_LOGOUT_KEY = 'explicit_logout';
-
 /** The session state and roads that Google sign-in reads and writes. */
 export type GoogleInternals = Pick<
   SessionInternals,
@@ -28,7 +26,6 @@ export type GoogleInternals = Pick<
   | 'nonce'
   | 'googleEvents'
   | 'google'
-  | 'preferences'
   | 'random'
   | 'notify'
   | 'request'
@@ -71,15 +68,14 @@ export async function setUpGoogle(session: GoogleInternals, config: JsonMap): Pr
   session.googleEvents?.cancel();
   session.googleEvents = session.google.listen((event) => onGoogleEvent(session, event));
   session.googleReady = true;
-  if (!session.user && !session.token && !session.locked) {
-    const explicitLogout = (await session.preferences.getBool(EXPLICIT_LOGOUT_KEY)) === true;
-    if (!explicitLogout && !session.disposed) {
-      session.google.attemptLightweightAuthentication().catch((error: unknown) => {
-        if (isGoogleCancellation(error) || session.disposed) return;
-        session.googleError = GOOGLE_UNAVAILABLE;
-        session.notify();
-      });
-    }
+  // The in-memory flag mirrors the stored preference and also holds a stored
+  // sign-in that start-up found refused, which must not be replaced silently.
+  if (!session.user && !session.token && !session.locked && !session.explicitLogout) {
+    session.google.attemptLightweightAuthentication().catch((error: unknown) => {
+      if (isGoogleCancellation(error) || session.disposed) return;
+      session.googleError = GOOGLE_UNAVAILABLE;
+      session.notify();
+    });
   }
   return true;
 }

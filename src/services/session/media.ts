@@ -3,6 +3,7 @@ import type { PickedImage } from '../../platform/image_picker/types';
 import { asList, asMap, type JsonMap } from '../../util/json';
 import { ApiError, sessionChanged, UNLOCK_TO_CONTINUE } from './api_error';
 import { trackDiscoveryPreferences } from './country_services';
+import { apiPath } from './request_road';
 import type { ServicesInternals } from './services_internals';
 import { answerUser } from './setup_services';
 
@@ -225,7 +226,10 @@ export async function submitVerification(
 }
 
 export async function checkVerification(session: ServicesInternals): Promise<JsonMap> {
+  const generation = session.generation;
   const answer = await session.request('GET', 'verification');
+  // Never write one sign-in's verification into the member of the next.
+  session.ensureCurrent(generation);
   const verification = { ...asMap(answer.verification) };
   const user = session.user;
   if (user && !session.locked) {
@@ -237,14 +241,14 @@ export async function checkVerification(session: ServicesInternals): Promise<Jso
 }
 
 const voiceNote = (conversationId: number): MediaKind => ({
-  path: `conversations/${encodeURIComponent(String(conversationId))}/voice`,
+  path: apiPath('conversations', conversationId, 'voice'),
   part: 'voice',
   filename: 'voice.wav',
   label: 'voice note',
 });
 
 const messageImage = (conversationId: number): MediaKind => ({
-  path: `conversations/${encodeURIComponent(String(conversationId))}/images`,
+  path: apiPath('conversations', conversationId, 'images'),
   part: 'image',
   filename: 'image',
   label: 'image',
@@ -327,9 +331,7 @@ function mediaPath(
   messageId: number,
   action: string,
 ): string {
-  const conversation = encodeURIComponent(String(conversationId));
-  const message = encodeURIComponent(String(messageId));
-  return `conversations/${conversation}/${kind}/${message}/${action}`;
+  return apiPath('conversations', conversationId, kind, messageId, action);
 }
 
 export function playVoiceNote(

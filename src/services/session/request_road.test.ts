@@ -154,6 +154,7 @@ describe('decoding', () => {
     ['application/json', new TextEncoder().encode('{"name":"Zoë 🌍"}'), 'Zoë 🌍'],
     ['text/plain', latin1Bytes('{"name":"Zoë"}'), 'Zoë'],
     ['application/json; charset=iso-8859-1', latin1Bytes('{"name":"Zoë"}'), 'Zoë'],
+    ['application/json; charset=x-unknown', latin1Bytes('{"name":"Zoë"}'), 'Zoë'],
   ])('reads %s in its character set', async (contentType, bytes, name) => {
     const { session } = makeSession();
     const response: HttpResponse = {

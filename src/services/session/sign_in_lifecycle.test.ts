@@ -10,7 +10,8 @@ import {
   settle,
 } from './session_test_fixtures';
 import { Session } from './session';
-import { fakePlatform } from '../../platform/testing/fake_platform';
+import { fakeGoogleAccount, fakePlatform } from '../../platform/testing/fake_platform';
+import { deviceGoogleSetup } from './collaborators';
 
 const CREDENTIAL = 'a'.repeat(48);
 
@@ -79,12 +80,16 @@ describe('restore', () => {
   });
 
   it('signs out on a 401 and suppresses the silent Google sign-in for the run', async () => {
-    const { session, platform, http } = makeSession();
+    const { session, platform, http } = makeSession({ google: deviceGoogleSetup });
     platform.secureStore.entries.set(SESSION_TOKEN_KEY, 'stored');
+    platform.googleSignIn.silentAccount = fakeGoogleAccount();
     http.respond('GET', '/api/app/me', 401, { message: 'Expired.' });
-    http.respond('GET', '/api/app/config', 200, {});
+    http.respond('GET', '/api/app/config', 200, { google_enabled: true, google_client_id: 'c' });
     await session.restore();
     await settle();
+    expect(session.googleReady).toBe(true);
+    expect(platform.googleSignIn.countOf('attemptLightweightAuthentication')).toBe(0);
+    expect(http.requestsTo('POST', '/api/app/google')).toHaveLength(0);
     expect([session.token, session.user, session.accessError, session.explicitLogout]).toEqual([
       null,
       null,

@@ -42,14 +42,21 @@ function useAnimatedProgress(target: number, animate: boolean): number {
 
 function useSpin(spinning: boolean): Animated.AnimatedInterpolation<string> {
   const [turn] = useState(() => new Animated.Value(0));
-  const [rotation] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
+  const [rotation] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
   useEffect(() => {
     if (!spinning) {
       turn.setValue(0);
       return;
     }
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     loop.start();
     return () => loop.stop();

@@ -31,6 +31,9 @@ export function releaseSummary(release: ReleaseRecord): string {
 }
 
 /** The items of one highlight list, texts only. */
-export function releaseItems(release: ReleaseRecord, key: 'features' | 'improvements' | 'fixes'): string[] {
+export function releaseItems(
+  release: ReleaseRecord,
+  key: 'features' | 'improvements' | 'fixes',
+): string[] {
   return asList(release[key]).filter((item): item is string => typeof item === 'string');
 }

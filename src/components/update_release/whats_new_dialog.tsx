@@ -29,7 +29,11 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
       theme={reduceMotionOf() ? { animation: { scale: 0 } } : undefined}
       style={[
         styles.dialog,
-        { marginHorizontal: inset, marginVertical: inset, maxHeight: small ? height : Math.min(820, height - 2 * inset) },
+        {
+          marginHorizontal: inset,
+          marginVertical: inset,
+          maxHeight: small ? height : Math.min(820, height - 2 * inset),
+        },
         small ? styles.fullWidth : null,
       ]}
       testID="release-announcement"
@@ -86,7 +90,10 @@ function setOpen(next: readonly OpenAnnouncement[]): void {
 }
 
 /** Shows `WhatsNewDialog` through the mounted `WhatsNewHost`; resolves with its answer. */
-export function showWhatsNewDialog(release: ReleaseRecord, installed: boolean): Promise<boolean | undefined> {
+export function showWhatsNewDialog(
+  release: ReleaseRecord,
+  installed: boolean,
+): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     nextId += 1;
     const id = nextId;

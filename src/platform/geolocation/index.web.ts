@@ -1,5 +1,10 @@
 import { askOneAtATime } from '../permission_prompts';
-import { PositionTimeoutError, type GeoPosition, type Geolocation, type LocationPermission } from './types';
+import {
+  PositionTimeoutError,
+  type GeoPosition,
+  type Geolocation,
+  type LocationPermission,
+} from './types';
 
 function browserGeolocation(): globalThis.Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;

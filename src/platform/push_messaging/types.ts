@@ -21,7 +21,10 @@ export interface PushDevice {
   /** The message whose tap launched the application, or null. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** New tokens made by the messaging service. */
-  onTokenRefresh(listener: (token: string) => void, onError?: (error: unknown) => void): Unsubscribe;
+  onTokenRefresh(
+    listener: (token: string) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
   /** Messages tapped while the application runs. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
 }

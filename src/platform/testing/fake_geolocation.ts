@@ -1,4 +1,9 @@
-import type { GeoPosition, Geolocation, LocationPermission, PositionRequest } from '../geolocation/types';
+import type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  PositionRequest,
+} from '../geolocation/types';
 import { FakeFacility } from './fake_facility';
 
 export type GeolocationMethod =

@@ -16,10 +16,15 @@ const LIKED_YOU_TAB = 2;
 const MATCHES_TAB = 0;
 
 /** The destination of a tapped push notification. */
-export function pushTarget(type: PushType, notificationId: number | null, appEnabled: boolean): PushTarget {
+export function pushTarget(
+  type: PushType,
+  notificationId: number | null,
+  appEnabled: boolean,
+): PushTarget {
   // While the service is paused only an update can still be useful.
   if (!appEnabled && type !== 'app_update') return null;
-  if (notificationId !== null && notificationId >= 1) return { kind: 'notifications', openId: notificationId };
+  if (notificationId !== null && notificationId >= 1)
+    return { kind: 'notifications', openId: notificationId };
   switch (type) {
     case 'message':
       return { kind: 'chatsTab' };

@@ -51,7 +51,9 @@ export class PushNotifications extends ChangeNotifier {
   static instance: PushNotifications | null = null;
 
   /** Makes the run's one instance; without push messaging the run goes on without it. */
-  static async initialize(session: PushSession & { readonly platform: PlatformServices }): Promise<void> {
+  static async initialize(
+    session: PushSession & { readonly platform: PlatformServices },
+  ): Promise<void> {
     try {
       const device = await session.platform.pushMessaging.open();
       const push = new PushNotifications(session, device);
@@ -218,7 +220,13 @@ export class PushNotifications extends ChangeNotifier {
     const session = this.session;
     const userId = userIdOf(session.user);
 
-    if (!this.permissionAsked && this.available && userId !== null && session.token && !session.locked) {
+    if (
+      !this.permissionAsked &&
+      this.available &&
+      userId !== null &&
+      session.token &&
+      !session.locked
+    ) {
       this.permissionAsked = true;
       const granted = await this.device.requestPermission();
       this.enabled = granted;
@@ -238,7 +246,14 @@ export class PushNotifications extends ChangeNotifier {
 
     // Before setup is complete the service refuses the registration; it follows once the profile is ready.
     const token = session.token;
-    if (!this.enabled || !this.available || session.locked || userId === null || !token || !session.profileReady) {
+    if (
+      !this.enabled ||
+      !this.available ||
+      session.locked ||
+      userId === null ||
+      !token ||
+      !session.profileReady
+    ) {
       return;
     }
     this.registeredUserId = userId;
@@ -252,8 +267,16 @@ export class PushNotifications extends ChangeNotifier {
     const messagingToken = this.deviceToken ?? (await this.device.getToken());
     if (!messagingToken) throw failure(NO_DEVICE_TOKEN);
     const sound = (await session.preferences.getBool('sounds')) !== false;
-    if (session.token !== token || session.locked || userIdOf(session.user) !== userId || this.disposed) return;
-    await session.request('POST', 'push/device', { body: { token: messagingToken, enabled: true, sound } });
+    if (
+      session.token !== token ||
+      session.locked ||
+      userIdOf(session.user) !== userId ||
+      this.disposed
+    )
+      return;
+    await session.request('POST', 'push/device', {
+      body: { token: messagingToken, enabled: true, sound },
+    });
     if (session.token !== token || session.locked || this.disposed) return;
     this.deviceToken = messagingToken;
     this.registeredSessionToken = token;

@@ -2,6 +2,7 @@ import { fakePlatform } from '../../platform/testing/fake_platform';
 import { CREDENTIAL_ID_KEY, SESSION_TOKEN_KEY } from './lock';
 import { fakeMember } from './lock_test_host';
 import { Session } from './session';
+import { fakeVault } from './session_test_fixtures';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -101,5 +102,25 @@ describe('Session with fingerprint sign-in and Google', () => {
       false,
     );
     expect(session.user).toBeNull();
+  });
+
+  it('turns the privacy switch off when a sign-out interrupts turning fingerprint sign-in on', async () => {
+    const platform = devicePlatform();
+    platform.secureStore.entries.set(SESSION_TOKEN_KEY, 'token-a');
+    const vault = fakeVault();
+    const session = new Session(platform, { vault });
+    await session.restore();
+    let signedOut: Promise<void> | null = null;
+    vault.setPrivacy = async (enabled) => {
+      vault.log.push(`privacy ${enabled}`);
+      if (enabled) signedOut = session.clear();
+    };
+
+    await expect(session.setBiometricEnabled(true)).rejects.toMatchObject({ statusCode: 409 });
+    await signedOut;
+    expect(vault.log.at(-1)).toBe('privacy false');
+    expect(platform.secureStore.entries.has(CREDENTIAL_ID_KEY)).toBe(false);
+    expect(platform.secureStore.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(vault.tokens.size).toBe(0);
   });
 });

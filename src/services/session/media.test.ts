@@ -1,6 +1,7 @@
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/types';
 import { FakePickedImage, fakePickedImage } from '../../platform/testing/fake_image_picker';
 import {
+  checkVerification,
   openMessageImage,
   playVoiceNote,
   saveProfile,
@@ -209,6 +210,28 @@ describe('submitVerification', () => {
       statusCode: 422,
       message: 'Retake a photo smaller than 6MB.',
     });
+  });
+});
+
+describe('checkVerification', () => {
+  it('writes the status into the member only under the sign-in that asked', async () => {
+    const host = new TestSessionHost();
+    const answer = { verification: { status: 'verified' } };
+    host.client.respond('GET', '/api/app/verification', 200, answer);
+    await expect(checkVerification(host)).resolves.toEqual(answer.verification);
+    expect([host.user?.verification, host.user?.verified]).toEqual([answer.verification, true]);
+
+    // Another member signs in between the answer and its use.
+    const other = fakeMember({ id: 8 });
+    const asked = host.request.bind(host);
+    host.request = async (...args) => {
+      const result = await asked(...args);
+      host.generation += 1;
+      host.user = other;
+      return result;
+    };
+    await expect(checkVerification(host)).rejects.toMatchObject({ statusCode: 409 });
+    expect(other.verification).toBeUndefined();
   });
 });
 

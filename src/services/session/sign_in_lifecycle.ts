@@ -136,6 +136,9 @@ export async function clear(
   { explicit = false }: { explicit?: boolean } = {},
 ): Promise<void> {
   const keptCredentialId = session.biometricCredentialId;
+  // An enable that this sign-out interrupts may finish before the write below
+  // runs; it still left the privacy switch for this write to turn off.
+  const interruptedBiometric = session.biometricBusy;
   session.bumpGeneration();
   session.token = null;
   session.user = null;
@@ -157,7 +160,7 @@ export async function clear(
       await removeBiometricCredential(session, credentialId);
     } else {
       await session.secureStore.delete(CREDENTIAL_ID_KEY);
-      if (session.biometricBusy) {
+      if (interruptedBiometric || session.biometricBusy) {
         try {
           await session.vault.setPrivacy(false);
         } catch {

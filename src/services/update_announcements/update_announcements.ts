@@ -46,7 +46,11 @@ export class UpdateAnnouncements {
   /** Epoch milliseconds of the last check that got as far as the announcements. */
   lastCheckedAt: number | null = null;
 
-  async check(context: AnnouncementContext, session: AnnouncementSession, onUpdate: () => void): Promise<void> {
+  async check(
+    context: AnnouncementContext,
+    session: AnnouncementSession,
+    onUpdate: () => void,
+  ): Promise<void> {
     if (this.checking || session.locked || !session.user) return;
     if (this.lastCheckedAt !== null && Date.now() - this.lastCheckedAt < CHECK_INTERVAL_MS) return;
     this.checking = true;
@@ -59,7 +63,11 @@ export class UpdateAnnouncements {
     }
   }
 
-  private async run(context: AnnouncementContext, session: AnnouncementSession, onUpdate: () => void) {
+  private async run(
+    context: AnnouncementContext,
+    session: AnnouncementSession,
+    onUpdate: () => void,
+  ) {
     const installed = await installedBuild(session.packageInfo);
     const response = await session.client.send({
       method: 'GET',
@@ -72,7 +80,9 @@ export class UpdateAnnouncements {
     const offered = await session.preferences.getInt(OFFERED_KEY);
     if (!context.isShown() || session.locked || !context.isCurrentPage()) return;
 
-    const entry = releaseHistory(answer).find((release) => releaseVersionCode(release) === installed);
+    const entry = releaseHistory(answer).find(
+      (release) => releaseVersionCode(release) === installed,
+    );
     if (entry && acknowledged !== installed) {
       const answered = await context.showDialog(entry, true);
       if (answered !== true) return;

@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { usePageClose } from '../../components/common';
+import type { Session } from '../../services/session';
+
+export type ChatRequestsScreenProps = {
+  session: Session;
+};
+
+/** The chat requests page; a placeholder until it is built. */
+export function ChatRequestsScreen(_props: ChatRequestsScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title="Chat requests" />
+      </Appbar.Header>
+      <View style={styles.body} testID="chat_requests.placeholder">
+        <Text variant="bodyLarge">Coming soon</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { Session } from '../../services/session';
+
+export type MessagesScreenProps = {
+  session: Session;
+  /** The list is the shown tab or page; its refresh runs only then. */
+  active: boolean;
+};
+
+/** The conversation list; a placeholder until conversations are built. */
+export function MessagesScreen(_props: MessagesScreenProps) {
+  return (
+    <View style={styles.page} testID="messages.placeholder">
+      <Text variant="titleLarge" accessibilityRole="header">
+        Chats
+      </Text>
+      <Text variant="bodyMedium">Coming soon</Text>
+    </View>
+  );
+}
+
+/** The Chats tab's icon: filled when the tab is selected. */
+export function ChatNavigationIcon({
+  selected,
+  color,
+  size = 24,
+}: {
+  selected: boolean;
+  color?: string;
+  size?: number;
+}) {
+  return <Icon source={selected ? 'chat' : 'chat-outline'} size={size} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+});

@@ -1,3 +1,4 @@
+import { FONT_FAMILY } from './font_family';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ export function argb(value: number): string {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const TRANSPARENT = 'transparent';
-const FONT = 'Roboto';
+const FONT = FONT_FAMILY;
 
 /** Three colours for a control that can be disabled, selected (on) or neither. */
 export type StateColors = { disabled: string; selected: string; normal: string };

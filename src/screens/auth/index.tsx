@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -235,17 +236,23 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
         ) : null}
 
         {registering ? (
-          <Checkbox.Item
-            label="I am at least 18 years old."
-            status={controller.adultConfirmed ? 'checked' : 'unchecked'}
+          <Pressable
             onPress={() => controller.setAdultConfirmed(!controller.adultConfirmed)}
             disabled={locked}
-            position="leading"
-            mode="android"
+            accessibilityRole="checkbox"
+            accessibilityLabel="I am at least 18 years old."
+            accessibilityState={{ checked: controller.adultConfirmed, disabled: locked }}
             style={styles.ageBox}
-            labelStyle={styles.ageLabel}
             testID="auth.adult"
-          />
+          >
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Checkbox.Android
+                status={controller.adultConfirmed ? 'checked' : 'unchecked'}
+                disabled={locked}
+              />
+            </View>
+            <Text style={styles.ageLabel}>I am at least 18 years old.</Text>
+          </Pressable>
         ) : null}
 
         {errorLine ? (
@@ -348,8 +355,8 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   rule: { flex: 1 },
   or: { color: LINE_GREY },
-  ageBox: { paddingHorizontal: 0 },
-  ageLabel: { textAlign: 'left' },
+  ageBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  ageLabel: { flex: 1 },
   error: { color: ERROR_RED },
   submit: { marginTop: 4 },
   submitContent: { height: 48 },

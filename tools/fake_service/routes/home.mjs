@@ -1,7 +1,8 @@
 // The home screen's calls: notifications and their read marks, the incoming
 // date-plan count, the entry location report, push device registrations and the
-// public release endpoint. Release announcements are off unless a journey loads
-// "release_available", so they never cover other journeys' screens.
+// public release endpoint. Release announcements are off unless a journey asks
+// for them (scenario "home_member" with `release`), so they never cover other
+// journeys' screens.
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
@@ -119,7 +120,10 @@ function memberByEmail(state, email) {
 }
 
 export const scenarios = {
-  /** A member with a complete profile, unread counts and two notifications. */
+  /**
+   * A member with a complete profile, unread counts and two notifications;
+   * `release` ("optional" or "mandatory") offers build 42, `paused` pauses the app.
+   */
   home_member(state, body) {
     const member = addGateMember(state, {
       email: body?.email ?? 'home@kivrel.test',
@@ -150,25 +154,9 @@ export const scenarios = {
       body: 'Kivrel 1.4.2 is ready',
       destination: { type: 'app_update' },
     });
-  },
-  /** A new unread notification for the member with this e-mail. */
-  home_notification(state, body) {
-    const member = memberByEmail(state, body?.email ?? 'home@kivrel.test');
-    if (!member) return;
-    addNotification(state, member.id, {
-      type: 'message',
-      body: body?.text ?? 'Sam sent you a message',
-      actor_name: 'Sam',
-      destination: { type: 'conversation', id: 7 },
-    });
-  },
-  /** The release endpoint offers build 42 (mandatory when asked). */
-  release_available(state, body) {
-    home(state).release = offeredRelease(body?.mandatory ? { mandatory: true } : {});
-  },
-  /** The service pauses the app. */
-  app_paused(state) {
-    sessionArea(state).config.app_enabled = false;
+    if (body?.release)
+      home(state).release = offeredRelease(body.release === 'mandatory' ? { mandatory: true } : {});
+    if (body?.paused) sessionArea(state).config.app_enabled = false;
   },
 };
 
@@ -183,6 +171,11 @@ export const routes = [
     handler({ state, member }) {
       if (!member) return unauthorised;
       const list = listOf(state, member.id);
+      // Journeys queue a notification mid-run through POST /__control/member
+      // ({ fields: { queued_notifications: [...] } }), which does not reset the state.
+      for (const fields of member.queued_notifications ?? [])
+        addNotification(state, member.id, fields);
+      delete member.queued_notifications;
       const counts = countsOf(state, member.id);
       return {
         status: 200,

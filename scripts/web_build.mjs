@@ -1,10 +1,20 @@
 // Builds the web export with the service origin baked in (it is a build setting).
 import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export function buildWeb({ origin, outDir }) {
-  // --clear: the origin is inlined at transform time, and a cached transform would keep an old one.
-  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_KIVREL_ORIGIN: origin },
-  });
+  // The origin is inlined when a module is transformed, so a transform cache shared with a
+  // build for another origin (another run on this machine) could hand back the wrong one:
+  // every build gets a cache of its own.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'kivrel-web-'));
+  try {
+    execSync(`npx expo export --platform web --output-dir ${outDir}`, {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, CI: '1', TMPDIR: cacheRoot, EXPO_PUBLIC_KIVREL_ORIGIN: origin },
+    });
+  } finally {
+    rmSync(cacheRoot, { recursive: true, force: true });
+  }
 }

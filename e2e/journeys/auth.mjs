@@ -19,6 +19,14 @@ function posts(requests, path) {
   return requests.filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`);
 }
 
+// Lets field labels, ripples and snack bars finish moving before a picture.
+function settled(page, screenshot) {
+  return async (name) => {
+    await page.waitForTimeout(400);
+    await screenshot(name);
+  };
+}
+
 async function openSignIn(page, baseUrl) {
   await page.goto(baseUrl);
   await see(page, 'Welcome back', 30_000);
@@ -31,15 +39,20 @@ async function logIn(page, identifier, password) {
 }
 
 async function register({ page, baseUrl, screenshot, requests }) {
+  const shot = settled(page, screenshot);
   await openSignIn(page, baseUrl);
-  await screenshot('login');
+  await shot('login');
+  const narrow = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot('login_wide');
+  await page.setViewportSize(narrow);
   await page.getByText('New to Kivrel? Create Account', { exact: true }).click();
   await see(page, 'Create your account');
 
   await page.getByTestId('auth.submit').click();
   await see(page, 'Enter your name.');
   await see(page, 'Enter your password.');
-  await screenshot('register_messages');
+  await shot('register_messages');
 
   await field(page, 'first_name').fill('  Ada ');
   await field(page, 'identifier').fill('ada@kivrel.test ');
@@ -47,14 +60,14 @@ async function register({ page, baseUrl, screenshot, requests }) {
   await field(page, 'confirmation').fill('a long secret');
   await page.getByTestId('auth.submit').click();
   await see(page, 'Confirm that you are at least 18 years old.');
-  await screenshot('register_age_refused');
+  await shot('register_age_refused');
   if (posts(await requests(), 'register').length !== 0)
     throw new Error('registered without the age box');
 
   await page.getByTestId('auth.adult').click();
   await page.getByTestId('auth.submit').click();
   await see(page, 'Accept Terms of Use');
-  await screenshot('terms_gate');
+  await shot('terms_gate');
   const sent = posts(await requests(), 'register').map((entry) => JSON.stringify(entry.body));
   const expected = JSON.stringify({
     name: 'Ada',
@@ -72,10 +85,11 @@ async function register({ page, baseUrl, screenshot, requests }) {
   await see(page, 'Welcome back');
   await logIn(page, 'ada@kivrel.test', 'a long secret');
   await see(page, 'Accept Terms of Use');
-  await screenshot('signed_in_again');
+  await shot('signed_in_again');
 }
 
 async function wrongPassword({ page, baseUrl, screenshot }) {
+  const shot = settled(page, screenshot);
   await openSignIn(page, baseUrl);
   await logIn(page, 'demo', 'not the password');
   await see(page, 'Those sign-in details are not correct.');
@@ -83,33 +97,35 @@ async function wrongPassword({ page, baseUrl, screenshot }) {
     throw new Error('the identifier was lost');
   if ((await field(page, 'password').inputValue()) !== 'not the password')
     throw new Error('the password was lost');
-  await screenshot('wrong_password');
+  await shot('wrong_password');
 
   await field(page, 'password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth.submit').click();
   await page
     .getByText('Welcome back', { exact: true })
     .waitFor({ state: 'detached', timeout: 15_000 });
-  await screenshot('signed_in');
+  await shot('signed_in');
 }
 
 async function resetLink({ page, baseUrl, screenshot, requests }) {
+  const shot = settled(page, screenshot);
   await openSignIn(page, baseUrl);
   await field(page, 'identifier').fill(DEMO_EMAIL);
   await page.getByText('Forgot password?', { exact: true }).click();
   await see(page, 'Reset password');
   const email = page.locator('input[data-testid="auth.reset.email"]');
   if ((await email.inputValue()) !== DEMO_EMAIL) throw new Error('the dialog was not pre-filled');
-  await screenshot('reset_dialog');
+  await shot('reset_dialog');
   await page.getByText('Send link', { exact: true }).click();
   await see(page, 'If an account uses that email, a reset link is on its way.');
-  await screenshot('reset_sent');
+  await shot('reset_sent');
   const bodies = posts(await requests(), 'recovery').map((entry) => entry.body);
   if (bodies.length !== 1 || bodies[0].email !== DEMO_EMAIL)
     throw new Error(`unexpected recovery ${JSON.stringify(bodies)}`);
 }
 
 async function googleConfirm({ page, baseUrl, screenshot }) {
+  const shot = settled(page, screenshot);
   await openSignIn(page, baseUrl);
   await page.getByTestId('auth.google').click();
   await page.getByTestId('google_prompt.input').fill(DEMO_EMAIL);
@@ -120,16 +136,16 @@ async function googleConfirm({ page, baseUrl, screenshot }) {
   await see(page, 'Forgot password?');
   for (const hidden of ['Sign in with Google', 'Browse public profiles', 'Email or username'])
     await absent(page, hidden);
-  await screenshot('google_confirm');
+  await shot('google_confirm');
 
   // Begun in log-in mode, the way out leads to registration.
   await page.getByText('Use another sign-in option', { exact: true }).click();
   await see(page, 'Create your account');
-  await screenshot('after_google_confirm');
+  await shot('after_google_confirm');
 
   await page.getByText('Browse public profiles', { exact: true }).click();
   await see(page, 'Discover public profiles');
-  await screenshot('public_profiles');
+  await shot('public_profiles');
 }
 
 export const journeys = {

@@ -10,7 +10,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await see(page, 'Check availability');
   await screenshot('gate');
 
-  await page.getByLabel('Choose Where do you currently live?', { exact: true }).click();
+  await page.getByTestId('country.residence').click();
+  await page.getByTestId('country.residence.IE').waitFor({ timeout: 5_000 });
+  await screenshot('choices');
   await page.getByTestId('country.residence.IE').click();
   await page.waitForTimeout(400);
   await screenshot('chosen');

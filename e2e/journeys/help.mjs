@@ -19,6 +19,11 @@ export async function run({ page, baseUrl, screenshot }) {
   }
   await see(page, 'Contact support');
   await screenshot('index');
+  const narrow = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot('index_wide');
+  await page.setViewportSize(narrow);
 
   await page.getByTestId('help.topic.account').click();
   await see(page, 'Forgot your password?');

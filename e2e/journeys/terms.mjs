@@ -45,6 +45,16 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await page.waitForTimeout(500);
   await screenshot('setup');
 
+  // The accepted version is what the legal page lists as the member's response.
+  await page.getByTestId('setup.menu').click();
+  await page.getByTestId('setup.menu.legal').click();
+  await see(page, 'Your responses');
+  await page.getByText('Terms of Use · v3', { exact: true }).waitFor({ timeout: 15_000 });
+  await see(page, 'Acknowledging a policy does not grant processing or marketing consent. Optional consent can be withdrawn separately.');
+  // Let the setup menu finish fading out.
+  await page.waitForTimeout(600);
+  await screenshot('legal');
+
   const responses = posted(await requests(), 'legal-notices/41');
   const expected = ['displayed', 'declined', 'displayed', 'accepted'];
   if (JSON.stringify(responses) !== JSON.stringify(expected)) {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, TextInput, TouchableRipple, Text, useTheme } from 'react-native-paper';
 
 export type Choice = { value: string | null; label: string };
@@ -31,29 +31,30 @@ export function ChoiceDropdown(props: ChoiceDropdownProps) {
 
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={current?.label ?? ''}
-        editable={false}
+      {/* The whole field opens the list: a read-only text input takes no presses in the browser. */}
+      <Pressable
+        onPress={toggle}
         disabled={disabled}
-        testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ disabled, expanded }}
-        onPressIn={toggle}
-        right={
-          <TextInput.Icon
-            icon={expanded ? 'menu-up' : 'menu-down'}
+        testID={testID}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={current?.label ?? ''}
+            editable={false}
             disabled={disabled}
-            accessibilityLabel={`Choose ${label}`}
-            onPress={toggle}
+            focusable={false}
+            right={<TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} disabled={disabled} />}
           />
-        }
-      />
+        </View>
+      </Pressable>
       {expanded ? (
         <Surface elevation={2} style={[styles.list, { borderRadius: theme.roundness }]}>
-          <ScrollView nestedScrollEnabled>
+          <ScrollView nestedScrollEnabled style={[styles.clip, { borderRadius: theme.roundness }]}>
             {choices.map((choice) => {
               const selected = choice.value === shown;
               return (
@@ -83,6 +84,8 @@ export function ChoiceDropdown(props: ChoiceDropdownProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 4, maxHeight: 280, overflow: 'hidden' },
+  list: { marginTop: 4, maxHeight: 280 },
+  // Clipped inside the surface, so that its shadow still shows.
+  clip: { overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
 });

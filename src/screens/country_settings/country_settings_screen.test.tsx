@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -22,12 +22,13 @@ async function renderGate(answer: JsonMap | Error, required = true) {
       return answer;
     }),
     saveCountrySettings: jest.fn(async () => answer),
-  } as unknown as Session;
+  };
   await render(
     <PaperProvider>
-      <CountrySettingsScreen session={session} required={required} />
+      <CountrySettingsScreen session={session as unknown as Session} required={required} />
     </PaperProvider>,
   );
+  return session;
 }
 
 describe('CountrySettingsScreen', () => {
@@ -56,5 +57,25 @@ describe('CountrySettingsScreen', () => {
     expect(screen.getByText('Confirm your country to continue.')).toBeTruthy();
     expect(screen.getByDisplayValue('All eligible countries')).toBeTruthy();
     expect(screen.getByText('Check availability')).toBeTruthy();
+  });
+
+  it('opens the country list from the field itself and saves the chosen country', async () => {
+    const session = await renderGate({
+      countries: { DE: 'Germany', IE: 'Ireland' },
+      preferences: { revision: 4 },
+      access: { allowed: false, message: 'Tell us where you live.' },
+    });
+    const field = await screen.findByRole('combobox', { name: 'Where do you currently live?' });
+    expect(screen.queryByText('Ireland')).toBeNull();
+    await fireEvent.press(field);
+    await fireEvent.press(screen.getByText('Ireland'));
+    expect(screen.getByDisplayValue('Ireland')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save preferences'));
+    expect(session.saveCountrySettings).toHaveBeenCalledWith({
+      revision: 4,
+      country_code: 'IE',
+      global_discovery_enabled: false,
+      passport_country_code: null,
+    });
   });
 });

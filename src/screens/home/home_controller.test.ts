@@ -115,10 +115,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-describe('HomeController poll', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
+describe('HomeController poll', () => {
   it.each([
     ['in the background', (t: ReturnType<typeof setup>) => t.lifecycle.emit('paused')],
     ['signed out', (t: ReturnType<typeof setup>) => (t.session.user = null)],
@@ -265,8 +265,11 @@ describe('HomeController legal notices', () => {
     expect(t.home.openNotice).toBeNull();
     expect([...t.home.dismissedNotices]).toEqual(['5']);
 
-    await t.home.poll();
+    const next = t.home.poll();
+    await settle();
     expect(t.home.openNotice?.notice.id).toBe(6);
+    t.home.noticeClosed(true);
+    await next;
     t.home.dispose();
   });
 

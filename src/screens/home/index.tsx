@@ -75,7 +75,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
 
   if (!controller.appEnabled) {
     return (
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home">
         <Appbar.Header>
           <Appbar.Content title="Kivrel" />
         </Appbar.Header>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { push, showError } from '../../components/common';
@@ -7,6 +7,7 @@ import type { Session } from '../../services/session';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { AccountDeletionScreen } from '../account_deletion';
+import { dialogWidth } from './dialog_width';
 import { LegalNoticeController } from './legal_notice_controller';
 import {
   noticeDismissible,
@@ -36,6 +37,7 @@ export type LegalNoticeDialogProps = {
 export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   const { notice, session, embedded = false, onClose } = props;
   const theme = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
   const [controller] = useState(
     () => new LegalNoticeController(props.onRespond, props.popAfterResponse, props.onClose),
   );
@@ -144,7 +146,7 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
         dismissable={dismissible}
         dismissableBackButton={dismissible}
         onDismiss={() => onClose?.()}
-        style={styles.dialog}
+        style={[styles.dialog, { width: dialogWidth(windowWidth, NOTICE_MARGIN) }]}
       >
         <Dialog.Title maxFontSizeMultiplier={1.5}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>{body}</Dialog.ScrollArea>
@@ -154,8 +156,15 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   );
 }
 
+const NOTICE_MARGIN = 16;
+
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 16, marginVertical: 24, maxHeight: '90%' },
+  dialog: {
+    marginHorizontal: NOTICE_MARGIN,
+    marginVertical: 24,
+    maxHeight: '90%',
+    alignSelf: 'center',
+  },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   body: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   links: { alignItems: 'flex-start' },

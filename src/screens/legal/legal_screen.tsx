@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { showError, usePageClose } from '../../components/common';
@@ -10,6 +10,7 @@ import {
   legalDocuments,
   plainText,
   responseChangeOf, type LegalResponse, type ResponseChange } from './legal_documents';
+import { dialogWidth } from './dialog_width';
 import { LegalScreenController } from './legal_screen_controller';
 import { openLegal } from './open_legal';
 
@@ -132,11 +133,16 @@ function ChangeDialog(props: {
   onReadTerms: () => void;
 }) {
   const { pending, onAnswer, onReadTerms } = props;
+  const { width: windowWidth } = useWindowDimensions();
   const withdraw = pending.change === 'withdraw';
   const row = pending.row;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
+      <Dialog
+        visible
+        onDismiss={() => onAnswer(false)}
+        style={[styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
+      >
         <Dialog.Title>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</Dialog.Title>
         <Dialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.dialogBody}>
@@ -159,8 +165,11 @@ function ChangeDialog(props: {
   );
 }
 
+const DIALOG_MARGIN = 26;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  dialog: { alignSelf: 'center', maxHeight: '90%' },
   error: { paddingHorizontal: 16, alignItems: 'flex-start' },
   note: { padding: 16 },
   dialogBody: { paddingVertical: 12 },

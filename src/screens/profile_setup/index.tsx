@@ -96,11 +96,13 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.cardContent}>
         <Text variant="labelLarge">{`Step ${controller.step + 1} of 4`}</Text>
-        <ProgressBar
-          progress={(controller.step + 1) / 4}
-          accessibilityLabel="Profile setup progress"
-          testID="setup.progress"
-        />
+        <View style={styles.progress}>
+          <ProgressBar
+            progress={(controller.step + 1) / 4}
+            accessibilityLabel="Profile setup progress"
+            testID="setup.progress"
+          />
+        </View>
         <Text variant="headlineSmall" accessibilityRole="header">
           {step.title}
         </Text>
@@ -217,6 +219,8 @@ const styles = StyleSheet.create({
   centreColumn: { alignItems: 'center', width: '100%' },
   card: { width: '100%', maxWidth: cardMaxWidth },
   cardContent: { gap: 12 },
+  // Bounds the bar's own full-height box on the web.
+  progress: { height: 4 },
   stepIcon: { marginBottom: 12 },
   pictureSpace: { height: 240 },
   retry: { alignSelf: 'flex-start' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { optionLabel, type SetupOption } from '../../models/setup_options';
@@ -25,6 +25,7 @@ export function OptionDropdown({
   testID,
 }: Props) {
   const [open, setOpen] = useState(false);
+  const [anchorWidth, setAnchorWidth] = useState(0);
   const shown = optionLabel(options, value) ?? '';
   return (
     <View>
@@ -33,34 +34,39 @@ export function OptionDropdown({
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         anchor={
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={shown}
-            editable={false}
+          // The field only shows the value: the whole of it opens the menu, on
+          // every platform (a read-only text input takes no presses on the web).
+          <Pressable
+            onPress={() => setOpen(true)}
+            onLayout={(event) => setAnchorWidth(event.nativeEvent.layout.width)}
             disabled={disabled}
-            error={error !== undefined}
             testID={testID}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
+            accessibilityRole="button"
+            accessibilityLabel={shown === '' ? label : `${label}, ${shown}`}
             accessibilityState={{ disabled: !!disabled, expanded: open }}
-            onPressIn={() => !disabled && setOpen(true)}
-            right={
-              <TextInput.Icon
-                icon={open ? 'menu-up' : 'menu-down'}
+          >
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <TextInput
+                mode="outlined"
+                label={label}
+                value={shown}
+                editable={false}
                 disabled={disabled}
-                accessibilityLabel={`Choose ${label}`}
-                onPress={() => setOpen(true)}
+                error={error !== undefined}
+                accessibilityElementsHidden
+                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={disabled} />}
               />
-            }
-          />
+            </View>
+          </Pressable>
         }
+        contentStyle={anchorWidth > 0 ? { width: anchorWidth } : undefined}
       >
         {options.map((option) => (
           <Menu.Item
             key={option.key}
             title={option.label}
             testID={`${testID}.${option.key}`}
+            style={anchorWidth > 0 ? { maxWidth: anchorWidth } : undefined}
             accessibilityState={{ selected: option.key === value }}
             onPress={() => {
               setOpen(false);

@@ -203,7 +203,11 @@ export function VerificationScreen({ session }: { session: Session }) {
           {steps()}
         </View>
       </ScrollView>
-      {busy ? <ProgressBar indeterminate accessibilityLabel="Working" /> : null}
+      {busy ? (
+        <View style={styles.progress}>
+          <ProgressBar indeterminate accessibilityLabel="Working" />
+        </View>
+      ) : null}
     </>,
   );
 }
@@ -218,4 +222,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   consentLabel: { textAlign: 'left' },
   start: { alignSelf: 'flex-start' },
+  // Bounds the bar's own full-height box on the web.
+  progress: { height: 4 },
 });

@@ -26,9 +26,13 @@ function isoDaysAgo(years) {
   return date.toISOString().slice(0, 10);
 }
 
-async function chooseFromDropdown(page, testId, label) {
+// Menu entries are pressed by their ids: an entry's label text takes no pointer
+// events of its own. The field must then show the chosen label.
+async function chooseFromDropdown(page, testId, key, label) {
   await page.getByTestId(testId).click();
-  await page.getByText(label, { exact: true }).last().click();
+  await page.getByTestId(`${testId}.${key}`).click();
+  await page.getByTestId(`${testId}.${key}`).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page.getByRole('button', { name: label, exact: false }).first().waitFor({ timeout: STEP_TIMEOUT });
 }
 
 export async function run({ page, baseUrl, serviceUrl, screenshot }) {
@@ -60,8 +64,8 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   await expectText(page, 'You must be at least 18 to use Kivrel.');
   await screenshot('step1-under-age');
   await typeInto(page, 'setup.step0.date_of_birth', '1995-05-20');
-  await chooseFromDropdown(page, 'setup.step0.gender', 'Woman');
-  await chooseFromDropdown(page, 'setup.step0.looking_for', 'A relationship');
+  await chooseFromDropdown(page, 'setup.step0.gender', 'woman', 'Your gender, Woman');
+  await chooseFromDropdown(page, 'setup.step0.looking_for', 'relationship', 'Looking for, A relationship');
   await screenshot('step1-filled');
   await continueButton(page);
 

@@ -42,19 +42,28 @@ describe('downloadSummary', () => {
   });
 
   it('clamps a download that overshoots its total and treats absent sizes as 0', () => {
-    expect(downloadSummary({ state: 'ready', downloaded: 12 * MB, total: 10 * MB }).centreText).toBe('100%');
+    expect(
+      downloadSummary({ state: 'ready', downloaded: 12 * MB, total: 10 * MB }).centreText,
+    ).toBe('100%');
     expect(downloadSummary({}).sizeLine).toBe('0.0 MB downloaded · total size unknown');
   });
 });
 
-const wrap = (element: React.ReactElement) => <PaperProvider theme={kivrelTheme()}>{element}</PaperProvider>;
+const wrap = (element: React.ReactElement) => (
+  <PaperProvider theme={kivrelTheme()}>{element}</PaperProvider>
+);
 
 describe('ReleaseHighlights', () => {
   it('shows only the lists that have items, and the date fallback', async () => {
     await render(
       wrap(
         <ReleaseHighlights
-          release={{ notes: 'Notes only', features: [], improvements: ['Faster photo uploads'], fixes: 'oops' }}
+          release={{
+            notes: 'Notes only',
+            features: [],
+            improvements: ['Faster photo uploads'],
+            fixes: 'oops',
+          }}
         />,
       ),
     );
@@ -75,7 +84,15 @@ describe('WhatsNewDialog', () => {
     ['an optional offer', false, {}, ['Later', 'Update now'], ['Continue', 'Installed']],
     ['a mandatory offer', false, { mandatory: true }, ['Update now'], ['Later', 'Continue']],
   ])('for %s shows the right buttons', async (_label, installed, extra, shown, hidden) => {
-    await render(wrap(<WhatsNewDialog release={{ ...release, ...extra }} installed={installed} close={jest.fn()} />));
+    await render(
+      wrap(
+        <WhatsNewDialog
+          release={{ ...release, ...extra }}
+          installed={installed}
+          close={jest.fn()}
+        />,
+      ),
+    );
     expect(screen.getByText("What's new in Kivrel 1.4.2")).toBeTruthy();
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();

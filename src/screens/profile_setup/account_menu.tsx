@@ -21,6 +21,9 @@ const entries: { value: MenuValue; text: string }[] = [
 /** The setup's "Account options": every page here must open before setup is complete. */
 export function AccountMenu({ session }: { session: Session }) {
   const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: a menu mounted closed finishes a hide of its
+  // own a moment later, which would unmount one opened in that moment for good.
+  const [openings, setOpenings] = useState(0);
 
   const choose = (value: MenuValue) => {
     setOpen(false);
@@ -46,12 +49,16 @@ export function AccountMenu({ session }: { session: Session }) {
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <Appbar.Action
           icon="dots-vertical"
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
           accessibilityLabel="Account options"
           testID="setup.menu"
         />

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -178,14 +179,16 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
         <Appbar.Content title={preferencesMode ? 'Discovery preferences' : 'Kivrel'} />
         <AccountMenu session={session} />
       </Appbar.Header>
-      <ImageBackground
-        source={wide ? desktopPicture : mobilePicture}
-        resizeMode="cover"
-        style={styles.page}
-        imageStyle={styles.picture}
-      >
+      <View style={styles.page}>
+        <Image
+          source={wide ? desktopPicture : mobilePicture}
+          contentFit="cover"
+          contentPosition="bottom"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
         {body()}
-      </ImageBackground>
+      </View>
       {showBottomBar ? (
         <View style={[styles.bottomBar, { backgroundColor: theme.colors.background }]}>
           <View style={styles.bottomRow}>
@@ -211,7 +214,6 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  picture: { resizeMode: 'cover', top: undefined, bottom: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrollContent: { flexGrow: 1, padding: 16 },
   wideRow: { flexDirection: 'row', flex: 1 },

@@ -25,11 +25,19 @@ export function OptionDropdown({
   testID,
 }: Props) {
   const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: a menu mounted closed finishes a hide of its
+  // own a moment later, which would unmount one opened in that moment for good.
+  const [openings, setOpenings] = useState(0);
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
   const [anchorWidth, setAnchorWidth] = useState(0);
   const shown = optionLabel(options, value) ?? '';
   return (
     <View>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -37,7 +45,7 @@ export function OptionDropdown({
           // The field only shows the value: the whole of it opens the menu, on
           // every platform (a read-only text input takes no presses on the web).
           <Pressable
-            onPress={() => setOpen(true)}
+            onPress={openMenu}
             onLayout={(event) => setAnchorWidth(event.nativeEvent.layout.width)}
             disabled={disabled}
             testID={testID}

@@ -301,6 +301,23 @@ describe('finishing', () => {
     expect(setup.store.entries.has(setupKey)).toBe(false);
   });
 
+  it('shows "Loading Discover" as soon as the save is confirmed, while the feed is awaited', async () => {
+    const { setup, controller } = await onStep(3);
+    let feedArrives: () => void = () => undefined;
+    setup.session.completeResult.push(async (onSaved) => {
+      onSaved();
+      await new Promise<void>((resolve) => (feedArrives = resolve));
+    });
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.saved && controller.processing));
+    const finishing = controller.continuePressed();
+    await settle();
+    expect(seen).toContain(true);
+    feedArrives();
+    await finishing;
+    expect(controller.processing).toBe(false);
+  });
+
   it('posts the fields again when the held answer no longer counts', async () => {
     const { setup, controller } = await onStep(3);
     setup.session.completeResult.push(

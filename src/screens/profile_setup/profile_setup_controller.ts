@@ -314,7 +314,10 @@ export class ProfileSetupController extends ChangeNotifier {
       await this.session.completeSetup(
         this.snapshot(),
         () => {
-          if (!this.disposed) this.saved = true;
+          if (this.disposed) return;
+          // The processing view turns to "Loading Discover" while the feed is asked for.
+          this.saved = true;
+          this.notifyListeners();
         },
         this.preferencesMode,
         submit,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { discoveryGenderOptions } from '../../models/setup_options';
 import type { ProfileSetupController } from './profile_setup_controller';
@@ -12,6 +12,7 @@ const idleFill = '#202126';
 const idleBorder = '#626875';
 
 export function StepMeet({ controller }: { controller: ProfileSetupController }) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   const scaled14 = 14 * PixelRatio.getFontScale();
   const oneColumn = scaled14 > 21 && width < 600;
@@ -61,19 +62,28 @@ export function StepMeet({ controller }: { controller: ProfileSetupController })
           );
         })}
       </View>
-      <Checkbox.Item
-        label="Everyone"
-        status={controller.everyoneChosen ? 'checked' : 'unchecked'}
+      <TouchableRipple
         onPress={() => controller.setEveryone(!controller.everyoneChosen)}
         disabled={disabled}
         testID="meet-everyone"
+        accessibilityRole="checkbox"
         accessibilityLabel="Everyone, All supported identities"
-        position="leading"
-        labelStyle={styles.everyoneLabel}
-      />
-      <Text variant="bodySmall" style={styles.everyoneLine}>
-        All supported identities
-      </Text>
+        accessibilityState={{ checked: controller.everyoneChosen, disabled }}
+        style={styles.everyoneRow}
+      >
+        <View style={styles.everyoneInner} pointerEvents="none">
+          <Checkbox.Android
+            status={controller.everyoneChosen ? 'checked' : 'unchecked'}
+            disabled={disabled}
+          />
+          <View style={styles.everyoneTexts}>
+            <Text variant="bodyLarge">Everyone</Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              All supported identities
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
@@ -84,6 +94,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 8 },
   tileLabel: { textAlign: 'center', color: '#FFFFFF' },
   check: { position: 'absolute', top: 10, right: 10 },
-  everyoneLabel: { textAlign: 'left' },
-  everyoneLine: { marginLeft: 56, marginTop: -12 },
+  everyoneRow: { borderRadius: 8 },
+  everyoneInner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  everyoneTexts: { flex: 1 },
 });

@@ -1,7 +1,11 @@
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { HttpResponse } from '../../platform/http/types';
 import type { JsonMap } from '../../util/json';
-import { UpdateAnnouncements, type AnnouncementContext, type AnnouncementSession } from './update_announcements';
+import {
+  UpdateAnnouncements,
+  type AnnouncementContext,
+  type AnnouncementSession,
+} from './update_announcements';
 
 function release(versionCode: number, extra: JsonMap = {}): JsonMap {
   return { version_code: versionCode, version_name: `1.${versionCode}`, ...extra };
@@ -9,8 +13,15 @@ function release(versionCode: number, extra: JsonMap = {}): JsonMap {
 
 function setup(options: { installed?: string; answer?: JsonMap | Error } = {}) {
   const platform = fakePlatform();
-  platform.packageInfo.info = { ...platform.packageInfo.info, buildNumber: options.installed ?? '41' };
-  let answer: JsonMap | Error = options.answer ?? { available: true, ...release(42), releases: [release(42)] };
+  platform.packageInfo.info = {
+    ...platform.packageInfo.info,
+    buildNumber: options.installed ?? '41',
+  };
+  let answer: JsonMap | Error = options.answer ?? {
+    available: true,
+    ...release(42),
+    releases: [release(42)],
+  };
   const send = jest.fn(async (): Promise<HttpResponse> => {
     if (answer instanceof Error) throw answer;
     return { status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(answer)) };
@@ -62,7 +73,9 @@ describe('UpdateAnnouncements', () => {
     const t = setup();
     t.answers.push(false);
     await t.check();
-    expect(t.shown).toEqual([{ release: expect.objectContaining({ version_code: 42 }), installed: false }]);
+    expect(t.shown).toEqual([
+      { release: expect.objectContaining({ version_code: 42 }), installed: false },
+    ]);
     expect(await t.preferences.getInt('release-highlights-offered')).toBe(42);
     expect(t.onUpdate).not.toHaveBeenCalled();
 
@@ -92,10 +105,15 @@ describe('UpdateAnnouncements', () => {
   });
 
   it('shows the installed build once after "Continue", again after the back gesture', async () => {
-    const t = setup({ installed: '42', answer: { available: false, ...release(42), releases: [release(42)] } });
+    const t = setup({
+      installed: '42',
+      answer: { available: false, ...release(42), releases: [release(42)] },
+    });
     t.answers.push(undefined);
     await t.check();
-    expect(t.shown).toEqual([{ release: expect.objectContaining({ version_code: 42 }), installed: true }]);
+    expect(t.shown).toEqual([
+      { release: expect.objectContaining({ version_code: 42 }), installed: true },
+    ]);
     expect(t.announcements.lastCheckedAt).toBeNull();
 
     t.answers.push(true);

@@ -107,16 +107,13 @@ function recordLocation({ member, body }) {
   return { status: 200, body: { user: member } };
 }
 
-export function seed(state) {
-  home(state);
+/** Makes the release endpoint offer build 42, for scenarios of other areas that need an update. */
+export function offerRelease(state, { mandatory = false } = {}) {
+  home(state).release = offeredRelease(mandatory ? { mandatory: true } : {});
 }
 
-function memberByEmail(state, email) {
-  for (const member of state.members.values()) {
-    if (String(member.email ?? '').toLowerCase() === String(email ?? '').toLowerCase())
-      return member;
-  }
-  return null;
+export function seed(state) {
+  home(state);
 }
 
 export const scenarios = {

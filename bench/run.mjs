@@ -9,7 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 
 import { ensureDependencies } from '../scripts/ensure_deps.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
@@ -38,17 +38,6 @@ function say(text) {
   process.stdout.write(`${text}\n`);
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 function coreCount() {
   try {
@@ -133,18 +122,7 @@ const bareAndroid = buildAndMeasure('bare app, Android', targets.bareAndroid, he
 say('  warm-up page, web');
 exportProject({ repo, cacheDir, ...targets.warmupWeb });
 
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium(executablePath);
 const chromiumVersion = browser.version();
 
 const samples = {

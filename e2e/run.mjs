@@ -4,12 +4,11 @@
 //   node e2e/run.mjs [journey ...]
 //   (KIVREL_E2E_PORT=N SKIP_BUILD=1 reuses the export last built for port N)
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 
 import { buildWeb } from '../scripts/web_build.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
@@ -32,17 +31,6 @@ const port = Number(process.env.KIVREL_E2E_PORT ?? (await freePort()));
 const outDir = `dist-e2e-${port}`;
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -66,18 +54,7 @@ if (!process.env.SKIP_BUILD || !existsSync(outDir)) {
 }
 
 const service = await startFakeService({ port, staticDir: outDir });
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium(executablePath);
 
 async function control(path, body = {}) {
   const response = await fetch(`${service.url}/__control/${path}`, {

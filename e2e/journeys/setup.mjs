@@ -2,7 +2,12 @@
 // (each step's refusal shown first), waits through a first feed that is not
 // ready, retries and reaches the home screen.
 
+import { fileURLToPath } from 'node:url';
+
 const STEP_TIMEOUT = 20_000;
+const selfiePath = fileURLToPath(
+  new URL('../../assets/onboarding/kivrel-content-mobile-v4.png', import.meta.url),
+);
 
 async function expectText(page, text) {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
@@ -32,7 +37,10 @@ async function chooseFromDropdown(page, testId, key, label) {
   await page.getByTestId(testId).click();
   await page.getByTestId(`${testId}.${key}`).click();
   await page.getByTestId(`${testId}.${key}`).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await page.getByRole('button', { name: label, exact: false }).first().waitFor({ timeout: STEP_TIMEOUT });
+  await page
+    .getByRole('button', { name: label, exact: false })
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT });
 }
 
 export async function run({ page, baseUrl, serviceUrl, screenshot }) {
@@ -55,6 +63,24 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   // Step 1 of 4: about you, with a wrong and an under-age date refused.
   await expectText(page, 'Start with you');
   await screenshot('step1-empty');
+
+  // Photo verification opens from the setup menu before the setup is complete.
+  await page.getByTestId('setup.menu').click();
+  await page.getByTestId('setup.menu.verify').click();
+  await expectText(page, 'Show it is really you');
+  await page.getByTestId('verification.start').click();
+  await expectText(page, 'Your camera pose');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('verification.camera').click();
+  await (await chooser).setFiles(selfiePath);
+  await expectText(page, 'Retake photo');
+  await page.getByTestId('verification.consent').click();
+  await screenshot('verification-photo');
+  await page.getByTestId('verification.submit').click();
+  await expectText(page, 'Your photo is in review');
+  await screenshot('verification-pending');
+  await page.getByLabel('Back', { exact: true }).click();
+  await expectText(page, 'Start with you');
   await typeInto(page, 'setup.step0.name', 'Ayanda');
   await typeInto(page, 'setup.step0.date_of_birth', '2001-02-30');
   await continueButton(page);
@@ -65,7 +91,12 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   await screenshot('step1-under-age');
   await typeInto(page, 'setup.step0.date_of_birth', '1995-05-20');
   await chooseFromDropdown(page, 'setup.step0.gender', 'woman', 'Your gender, Woman');
-  await chooseFromDropdown(page, 'setup.step0.looking_for', 'relationship', 'Looking for, A relationship');
+  await chooseFromDropdown(
+    page,
+    'setup.step0.looking_for',
+    'relationship',
+    'Looking for, A relationship',
+  );
   await screenshot('step1-filled');
   await continueButton(page);
 
@@ -120,10 +151,8 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   if (setupPosts() !== 1) throw new Error(`expected one setup post, saw ${setupPosts()}`);
 
   await page.getByText('Retry finding people', { exact: true }).click();
-  await page.getByText('Start with you').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await page
-    .getByText('Retry finding people')
-    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await page.getByTestId('home').waitFor({ timeout: STEP_TIMEOUT });
+  await page.getByTestId('setup.processing').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   await page.waitForTimeout(500);
   await screenshot('home');
 

@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
-
-import { usePageClose } from '../../components/common';
+import { PlaceholderPage } from '../../components/placeholder_page';
 import type { Session } from '../../services/session';
 import type { JsonMap } from '../../util/json';
 
@@ -18,22 +15,5 @@ export type ChatScreenProps = {
 
 /** The conversation view; a placeholder until conversations are built. */
 export function ChatScreen({ name }: ChatScreenProps) {
-  const theme = useTheme();
-  const close = usePageClose<void>();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={name} />
-      </Appbar.Header>
-      <View style={styles.body} testID="chat.placeholder">
-        <Text variant="bodyLarge">Coming soon</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage title={name} testID="chat.placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
-
-import { usePageClose } from '../../components/common';
+import { PlaceholderPage } from '../../components/placeholder_page';
 import type { Session } from '../../services/session';
 
 export type ChatRequestsScreenProps = {
@@ -10,22 +7,5 @@ export type ChatRequestsScreenProps = {
 
 /** The chat requests page; a placeholder until it is built. */
 export function ChatRequestsScreen(_props: ChatRequestsScreenProps) {
-  const theme = useTheme();
-  const close = usePageClose<void>();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title="Chat requests" />
-      </Appbar.Header>
-      <View style={styles.body} testID="chat_requests.placeholder">
-        <Text variant="bodyLarge">Coming soon</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage title={'Chat requests'} testID="chat_requests.placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

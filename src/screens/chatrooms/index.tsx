@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
-
-import { usePageClose } from '../../components/common';
+import { PlaceholderPage } from '../../components/placeholder_page';
 import type { Session } from '../../services/session';
 
 export type ChatroomsScreenProps = {
@@ -12,22 +9,5 @@ export type ChatroomsScreenProps = {
 
 /** The public chat rooms. Not built yet: a page with its title. */
 export function ChatroomsScreen(_props: ChatroomsScreenProps) {
-  const theme = useTheme();
-  const close = usePageClose<void>();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title="Chatrooms" />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text variant="bodyLarge">Coming soon</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage title={'Chatrooms'} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
+import { PlaceholderPage } from '../../components/placeholder_page';
 import type { Session } from '../../services/session';
 
 export type ConnectionsScreenProps = {
@@ -14,15 +12,6 @@ const TAB_TITLES = ['Matches', 'Friends', 'Liked you', 'Saved'];
 /** The connections lists; a placeholder until they are built. */
 export function ConnectionsScreen({ initialTab }: ConnectionsScreenProps) {
   return (
-    <View style={styles.page} testID="connections.placeholder">
-      <Text variant="titleLarge" accessibilityRole="header">
-        {TAB_TITLES[initialTab] ?? 'Matches'}
-      </Text>
-      <Text variant="bodyMedium">Coming soon</Text>
-    </View>
+    <PlaceholderPage title={TAB_TITLES[initialTab] ?? 'Matches'} testID="connections.placeholder" />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-});

@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
+import { PlaceholderArea } from '../../components/placeholder_page';
 import type { Session } from '../../services/session';
 
 export type DiscoverScreenProps = {
@@ -12,16 +10,5 @@ export type DiscoverScreenProps = {
 
 /** The discovery deck; a placeholder until the deck is built. */
 export function DiscoverScreen(_props: DiscoverScreenProps) {
-  return (
-    <View style={styles.page} testID="discover.placeholder">
-      <Text variant="titleLarge" accessibilityRole="header">
-        Discover
-      </Text>
-      <Text variant="bodyMedium">Coming soon</Text>
-    </View>
-  );
+  return <PlaceholderArea title={'Discover'} testID="discover.placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-});

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { PlaceholderArea } from '../../components/placeholder_page';
+import { Icon } from 'react-native-paper';
 
 import type { Session } from '../../services/session';
 
@@ -11,14 +11,7 @@ export type MessagesScreenProps = {
 
 /** The conversation list; a placeholder until conversations are built. */
 export function MessagesScreen(_props: MessagesScreenProps) {
-  return (
-    <View style={styles.page} testID="messages.placeholder">
-      <Text variant="titleLarge" accessibilityRole="header">
-        Chats
-      </Text>
-      <Text variant="bodyMedium">Coming soon</Text>
-    </View>
-  );
+  return <PlaceholderArea title={'Chats'} testID="messages.placeholder" />;
 }
 
 /** The Chats tab's icon: filled when the tab is selected. */
@@ -33,7 +26,3 @@ export function ChatNavigationIcon({
 }) {
   return <Icon source={selected ? 'chat' : 'chat-outline'} size={size} color={color} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-});

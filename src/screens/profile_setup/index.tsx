@@ -60,7 +60,10 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
   const theme = useTheme();
   const reduceMotion = useReduceMotion();
   const close = usePageClose<boolean>();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The shell may hold pages narrower than the window: lay out by the page's own width.
+  const [pageWidth, setPageWidth] = useState<number | null>(null);
+  const width = pageWidth ?? window.width;
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -174,7 +177,10 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
   const showBottomBar = !controller.loading && !controller.processing;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+    >
       <Appbar.Header>
         <Appbar.Content title={preferencesMode ? 'Discovery preferences' : 'Kivrel'} />
         <AccountMenu session={session} />

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { interestIcon } from '../../models/setup_options';
 import type { ProfileSetupController } from './profile_setup_controller';
@@ -9,6 +9,7 @@ import { collapsedInterestCount, visibleInterests } from './setup_form';
 const accent = '#8FC4FF';
 
 export function StepInterests({ controller }: { controller: ProfileSetupController }) {
+  const theme = useTheme();
   const { values, interestOptions, showAllInterests, saved } = controller;
   const shown = visibleInterests(interestOptions, values.interests, showAllInterests);
   return (
@@ -19,8 +20,18 @@ export function StepInterests({ controller }: { controller: ProfileSetupControll
           return (
             <Chip
               key={interest}
+              mode="outlined"
               selected={selected}
               showSelectedCheck={false}
+              style={
+                selected
+                  ? {
+                      backgroundColor: theme.colors.secondaryContainer,
+                      borderColor: theme.colors.primary,
+                    }
+                  : undefined
+              }
+              selectedColor={selected ? theme.colors.onSecondaryContainer : undefined}
               disabled={saved}
               onPress={() => controller.toggleInterest(interest)}
               accessibilityLabel={interest}

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { usePageClose } from './common';
+
+type PlaceholderProps = { title: string; testID?: string };
+
+/** A page that is not built yet: its real title, a way back, and a short notice. */
+export function PlaceholderPage({ title, testID }: PlaceholderProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={styles.body} testID={testID}>
+        <Text variant="bodyLarge">Coming soon</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The body of a tab or area that is not built yet. */
+export function PlaceholderArea({ title, testID }: PlaceholderProps) {
+  return (
+    <View style={styles.area} testID={testID}>
+      <Text variant="titleLarge" accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium">Coming soon</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+});

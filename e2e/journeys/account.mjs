@@ -2,8 +2,12 @@
 // sign-out, a privacy switch, location, security and app updates.
 import { see, signIn } from './terms.mjs';
 
-async function openHub(page, baseUrl, email) {
+async function openHub(page, baseUrl, email, { releaseOffered = false } = {}) {
   await signIn(page, baseUrl, email);
+  if (releaseOffered) {
+    // The home screen announces the offered build first; this journey takes the hub's road.
+    await page.getByText('Later', { exact: true }).first().click({ timeout: 30_000 });
+  }
   await page.getByText('Profile', { exact: true }).last().click({ timeout: 30_000 });
   await see(page, 'View my profile', 30_000);
 }
@@ -22,6 +26,11 @@ function expectShown(shown, wanted, label) {
   if (shown !== wanted) throw new Error(`${label}: expected shown=${wanted}, got ${shown}`);
 }
 
+/** Waits for a text inside the element with `testId` (the kept-alive hub repeats many texts). */
+async function seeIn(page, testId, text, timeout = 15_000) {
+  await page.getByTestId(testId).filter({ hasText: text }).first().waitFor({ timeout });
+}
+
 async function visible(page, text) {
   return (await page.getByText(text, { exact: true }).count()) > 0;
 }
@@ -35,7 +44,7 @@ export const journeys = {
     }
     expectShown(await visible(page, 'Public Profile'), false, 'Public Profile');
     await screenshot('hub');
-    await page.getByTestId('account.list').evaluate((node) => node.scrollTo?.(0, 10_000));
+    await page.getByTestId('account.sign_out').scrollIntoViewIfNeeded();
     await screenshot('hub_end');
   },
 
@@ -73,7 +82,7 @@ export const journeys = {
     await screenshot('privacy');
     await page.getByTestId('privacy.maximum_visibility_enabled').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="privacy.maximum_visibility_enabled"]')?.getAttribute('aria-checked') === 'true',
+      () => document.querySelector('[data-testid="privacy.maximum_visibility_enabled"] input')?.checked === true,
       undefined,
       { timeout: 15_000 },
     );
@@ -92,15 +101,15 @@ export const journeys = {
     await scenario('account_member', { email: 'hub@kivrel.test' });
     await openHub(page, baseUrl, 'hub@kivrel.test');
     await openRow(page, 'account.location', 'Use current location');
-    await see(page, 'Cape Town');
+    await seeIn(page, 'location.city', 'Cape Town');
     await screenshot('location');
     await page.getByTestId('location.locate').click();
     await see(page, 'Location updated.');
-    await see(page, 'Durban');
+    await seeIn(page, 'location.city', 'Durban');
     await screenshot('location_updated');
     await page.getByTestId('location.clear').click();
     await see(page, 'Device coordinates removed. Your city remains on your profile.');
-    await see(page, 'Durban');
+    await seeIn(page, 'location.city', 'Durban');
     await screenshot('location_cleared');
   },
 
@@ -117,12 +126,12 @@ export const journeys = {
   },
 
   async app_updates({ page, baseUrl, screenshot, scenario }) {
-    await scenario('account_member', { email: 'hub@kivrel.test' });
-    await openHub(page, baseUrl, 'hub@kivrel.test');
+    await scenario('account_member', { email: 'hub@kivrel.test', release: true });
+    await openHub(page, baseUrl, 'hub@kivrel.test', { releaseOffered: true });
     await openRow(page, 'account.app_updates', 'Check for updates');
     await see(page, 'An update is available.');
     await see(page, 'Release history');
-    await see(page, 'Installed version');
+    await see(page, 'Available update');
     await screenshot('available');
     await page.getByTestId('updates.primary').click();
     await see(page, 'Install update', 30_000);

@@ -54,8 +54,18 @@ export const journeys = {
 
   async rail({ page, baseUrl, screenshot, scenario }) {
     await page.setViewportSize({ width: 1100, height: 800 });
-    await scenario('home_member', { email: EMAIL });
+    await scenario('home_member', { email: EMAIL, release: 'optional' });
     await openHome(page, baseUrl);
+    await see(page, "What's new in Kivrel 1.4.2", 30_000);
+    const dialog = await page.getByTestId('release-announcement-surface').boundingBox();
+    if (!dialog || dialog.width > 560) {
+      throw new Error(`the release dialog is ${dialog?.width} px wide on a wide screen`);
+    }
+    await screenshot('release_offer');
+    await page.getByTestId('release.later').click();
+    await page
+      .getByText("What's new in Kivrel 1.4.2", { exact: true })
+      .waitFor({ state: 'detached' });
     await page.getByTestId('home.tab.chats').click();
     await see(page, 'Chats');
     await screenshot('rail');

@@ -62,11 +62,10 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
         <Text variant="titleMedium">Profile essentials</Text>
         <Text variant="bodyMedium">{count}</Text>
       </View>
-      <ProgressBar
-        progress={essentials.added / total}
-        style={styles.bar}
-        accessibilityLabel={`Profile essentials: ${count}`}
-      />
+      {/* A box of the bar's own height: on the web the bar fills its parent's height. */}
+      <View style={styles.bar}>
+        <ProgressBar progress={essentials.added / total} accessibilityLabel={`Profile essentials: ${count}`} />
+      </View>
       <Text variant="bodySmall">{`Next: ${first}`}</Text>
     </View>
   );
@@ -74,5 +73,5 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, alignItems: 'center' },
-  bar: { marginTop: 10, marginBottom: 8 },
+  bar: { height: 4, marginTop: 10, marginBottom: 8 },
 });

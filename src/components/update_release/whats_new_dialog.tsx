@@ -38,7 +38,11 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
       ]}
       testID="release-announcement"
     >
-      <ScrollView testID="release-announcement-content" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="release-announcement-content"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
         <View style={styles.header}>
           <Icon source="creation" size={32} />
           <View style={styles.titleColumn}>
@@ -131,8 +135,10 @@ export function WhatsNewHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 760, alignSelf: 'center', width: '100%' },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '100%' },
   fullWidth: { borderRadius: 0 },
+  // The dialog's own top margin for its first child would double the content's padding.
+  scroll: { marginTop: 0 },
   content: { padding: 24 },
   header: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginBottom: 16 },
   titleColumn: { flex: 1 },

@@ -14,6 +14,7 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
         title={`Kivrel ${asText(entry.version_name)}`}
         description={historyLabel(entry, release, buildNumber)}
         expanded={expanded}
+        style={styles.accordion}
         onPress={() => setExpanded((value) => !value)}
       >
         <View style={styles.highlights}>
@@ -43,5 +44,7 @@ export function ReleaseHistory({ release, buildNumber }: { release: JsonMap; bui
 const styles = StyleSheet.create({
   list: { gap: 12 },
   card: { overflow: 'hidden' },
+  // The card draws the surface; the header keeps no band of its own.
+  accordion: { backgroundColor: 'transparent' },
   highlights: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -362,8 +362,9 @@ export class HomeController extends ChangeNotifier {
     const geolocation = this.deps.geolocation;
     this.locating = true;
     try {
-      if (!(await geolocation.serviceEnabled())) throw new ApiError(LOCATION_SERVICES_OFF, 422);
+      const serviceOn = await geolocation.serviceEnabled();
       if (!current()) return;
+      if (!serviceOn) throw new ApiError(LOCATION_SERVICES_OFF, 422);
       let permission = await geolocation.checkPermission();
       if (!current()) return;
       if (permission === 'denied') {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { push, showError, showSnackBar, usePageClose } from '../../components/common';
@@ -8,7 +8,6 @@ import { asNonEmptyText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { ProfileEditScreen } from '../profile_edit';
 import { LocationController } from './location_controller';
-import { locationDeviceOf } from './location_device';
 
 export * from './location_controller';
 
@@ -19,7 +18,7 @@ export function LocationScreen({ session }: LocationScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
   const [controller] = useState(
-    () => new LocationController(session, locationDeviceOf(session.platform), { showError, showSnackBar }),
+    () => new LocationController(session, session.platform.geolocation, { showError, showSnackBar }),
   );
   useNotifier(session);
   useNotifier(controller);
@@ -34,7 +33,9 @@ export function LocationScreen({ session }: LocationScreenProps) {
         <Appbar.Content title="Location" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <Icon source="map-marker" size={48} color={theme.colors.primary} />
+        <View style={styles.pin}>
+          <Icon source="map-marker" size={48} color={theme.colors.primary} />
+        </View>
         <Text variant="titleLarge" style={styles.city} testID="location.city">
           {city ?? 'No city selected'}
         </Text>
@@ -70,6 +71,7 @@ export function LocationScreen({ session }: LocationScreenProps) {
 
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 16, alignItems: 'stretch' },
+  pin: { alignSelf: 'center' },
   city: { textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

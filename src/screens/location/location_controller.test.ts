@@ -1,3 +1,4 @@
+import type { LocationPermission } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session';
 import {
   COORDINATES_REMOVED,
@@ -6,7 +7,6 @@ import {
   PERMISSION_NOT_GRANTED,
   SERVICES_OFF,
   type LocationDevice,
-  type LocationPermission,
 } from './location_controller';
 
 type DeviceScript = {
@@ -35,7 +35,10 @@ function setUp(script: DeviceScript = {}) {
       calls.push(`currentPosition ${JSON.stringify(options)}`);
       return (script.position ?? (async () => ({ latitude: -29.85, longitude: 31.02 })))();
     },
-    openAppSettings: async () => calls.push('openAppSettings'),
+    openAppSettings: async () => {
+      calls.push('openAppSettings');
+      return true;
+    },
   };
   const session = {
     request: jest.fn(async () => ({})),

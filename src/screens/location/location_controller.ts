@@ -1,3 +1,4 @@
+import type { Geolocation } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
@@ -9,20 +10,8 @@ export const COORDINATES_REMOVED = 'Device coordinates removed. Your city remain
 const POSITION_TIME_LIMIT_MS = 20_000;
 const SNACK_MS = 4000;
 
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'unableToDetermine';
-
 /** What this page asks of the device's geolocation. */
-export interface LocationDevice {
-  serviceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  currentPosition(options: {
-    highAccuracy: boolean;
-    distanceFilter: number;
-    timeoutMs: number;
-  }): Promise<{ latitude: number; longitude: number }>;
-  openAppSettings(): Promise<unknown>;
-}
+export type LocationDevice = Geolocation;
 
 export type LocationSession = {
   request(method: 'POST', path: string, options?: { body?: unknown }): Promise<JsonMap>;

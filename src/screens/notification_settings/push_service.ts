@@ -17,8 +17,7 @@ export interface PushService {
 
 /** The running push service, or null when push is not set up on this run. */
 export function pushInstance(): PushService | null {
-  const holder = PushNotifications as { instance?: PushService | null };
-  return holder.instance ?? null;
+  return PushNotifications.instance;
 }
 
 /** Re-renders the calling view on every notification of the push service. */

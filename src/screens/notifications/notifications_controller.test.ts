@@ -68,6 +68,15 @@ describe('NotificationsController', () => {
     expect(t.controller.opening).toBe(false);
   });
 
+  it('still opens openId when a pull-to-refresh overtook the first load', async () => {
+    const t = setup({ openId: 42 });
+    const starting = t.controller.start();
+    void t.controller.reload();
+    await starting;
+    await settle();
+    expect(t.ui.openPage).toHaveBeenCalledWith({ kind: 'appUpdates' });
+  });
+
   it('tells the member when openId is no longer listed', async () => {
     const t = setup({ openId: 7 });
     await t.controller.start();

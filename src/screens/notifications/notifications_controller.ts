@@ -74,8 +74,9 @@ export class NotificationsController extends ChangeNotifier {
     const loaded = await this.load(
       openId === undefined ? undefined : { notification_id: String(openId) },
     );
-    if (!loaded || openId === undefined || this.disposed) return;
-    const target = this.items.find(
+    if (loaded === null || openId === undefined || this.disposed) return;
+    // Read the first load's own answer: a reload that overtook it must not lose the tapped notification.
+    const target = asMapList(loaded.notifications).find(
       (item) =>
         (typeof item.id === 'number' || typeof item.id === 'string') &&
         String(item.id) === String(openId),
@@ -92,7 +93,8 @@ export class NotificationsController extends ChangeNotifier {
     await this.load();
   }
 
-  private async load(query?: Record<string, string>): Promise<boolean> {
+  /** Resolves with this request's answer, or null when it failed. */
+  private async load(query?: Record<string, string>): Promise<JsonMap | null> {
     this.loadCount += 1;
     const load = this.loadCount;
     this.loading = true;
@@ -103,15 +105,17 @@ export class NotificationsController extends ChangeNotifier {
         'notifications',
         query ? { query } : undefined,
       );
-      if (load !== this.loadCount) return false;
-      this.answer = answer;
-      this.error = null;
-      return true;
+      if (load === this.loadCount) {
+        this.answer = answer;
+        this.error = null;
+      }
+      return answer;
     } catch (error) {
-      if (load !== this.loadCount) return false;
-      this.error = error;
-      this.answer = null;
-      return false;
+      if (load === this.loadCount) {
+        this.error = error;
+        this.answer = null;
+      }
+      return null;
     } finally {
       if (load === this.loadCount) {
         this.loading = false;

@@ -6,7 +6,7 @@ import { MenuRow, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { SwitchRow } from '../privacy/switch_row';
-import { SecurityController, supportText, type SecuritySession } from './security_controller';
+import { SecurityController, supportText } from './security_controller';
 
 export { SecurityController, supportText, type BiometricSupport, type SecuritySession } from './security_controller';
 
@@ -16,8 +16,7 @@ export type SecurityScreenProps = { session: Session };
 export function SecurityScreen({ session }: SecurityScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
-  const lockSession = session as unknown as SecuritySession & Session;
-  const [controller] = useState(() => new SecurityController(lockSession, showError));
+  const [controller] = useState(() => new SecurityController(session, showError));
   useNotifier(session);
   useNotifier(controller);
   useEffect(() => {
@@ -36,16 +35,16 @@ export function SecurityScreen({ session }: SecurityScreenProps) {
           icon="fingerprint"
           title="Fingerprint sign-in"
           explanation="Require your device biometric to open Kivrel and when returning to the app."
-          value={lockSession.biometricEnabled}
+          value={session.biometricEnabled}
           disabled={!controller.switchEnabled}
           onChange={(value) => void controller.change(value)}
           testID="security.fingerprint"
         />
-        {lockSession.biometricBusy ? <ProgressBar indeterminate /> : null}
+        {session.biometricBusy ? <ProgressBar indeterminate /> : null}
         <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
           {supportText(controller.supported)}
         </Text>
-        {lockSession.biometricEnabled ? (
+        {session.biometricEnabled ? (
           <MenuRow
             icon="lock-outline"
             title="Lock now"

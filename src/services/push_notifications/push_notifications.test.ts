@@ -74,6 +74,23 @@ describe('PushNotifications', () => {
     expect(session.posts).toHaveLength(1);
   });
 
+  it('sends nothing when the profile stops being ready while the token is fetched', async () => {
+    const { session, device, push } = await started({
+      pushEnabled: true,
+      arrange: (s) => (s.profileReady = false),
+    });
+    const getToken = device.getToken.bind(device);
+    jest.spyOn(device, 'getToken').mockImplementationOnce(async () => {
+      const token = await getToken();
+      session.profileReady = false;
+      return token;
+    });
+    session.change({ profileReady: true });
+    await push.syncChain;
+    expect(session.posts).toEqual([]);
+    expect(push.error).toBeNull();
+  });
+
   it('deletes the messaging token on a change of member before registering the next one', async () => {
     const { session, device, push } = await started({ pushEnabled: true });
     session.change({ user: null, token: null });

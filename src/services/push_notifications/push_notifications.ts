@@ -270,6 +270,7 @@ export class PushNotifications extends ChangeNotifier {
     if (
       session.token !== token ||
       session.locked ||
+      !session.profileReady ||
       userIdOf(session.user) !== userId ||
       this.disposed
     )

@@ -58,7 +58,7 @@ export const journeys = {
     await openHome(page, baseUrl);
     await see(page, "What's new in Kivrel 1.4.2", 30_000);
     const dialog = await page.getByTestId('release-announcement-surface').boundingBox();
-    if (!dialog || dialog.width > 560) {
+    if (!dialog || dialog.width > 760) {
       throw new Error(`the release dialog is ${dialog?.width} px wide on a wide screen`);
     }
     await screenshot('release_offer');

@@ -135,7 +135,7 @@ export function WhatsNewHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, alignSelf: 'center', width: '100%' },
+  dialog: { maxWidth: 760, alignSelf: 'center', width: '100%' },
   fullWidth: { borderRadius: 0 },
   // The dialog's own top margin for its first child would double the content's padding.
   scroll: { marginTop: 0 },

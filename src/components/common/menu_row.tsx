@@ -16,25 +16,40 @@ export type MenuRowProps = {
   onTap: () => void;
   /** Marks destructive rows such as "Delete account". */
   danger?: boolean;
+  /** A row whose action is running elsewhere: shown dimmed and not tappable. */
+  disabled?: boolean;
   testID?: string;
 };
 
 /** One row of a menu list. */
-export function MenuRow({ icon, title, subtitle, onTap, danger = false, testID }: MenuRowProps) {
+export function MenuRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  danger = false,
+  disabled = false,
+  testID,
+}: MenuRowProps) {
   const content = danger ? DANGER_CONTENT : undefined;
   return (
     <Pressable
       onPress={onTap}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <View style={[styles.box, { backgroundColor: danger ? DANGER_BOX : ROW_BOX }]}>
         <Icon source={icon} size={21} color={danger ? DANGER_CONTENT : ROW_ICON} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, content ? { color: content } : null]} numberOfLines={subtitle ? 2 : 1}>
+        <Text
+          style={[styles.title, content ? { color: content } : null]}
+          numberOfLines={subtitle ? 2 : 1}
+        >
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -54,6 +69,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.38 },
   box: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },

@@ -8,7 +8,12 @@ import { useNotifier } from '../../util/use_notifier';
 import { SwitchRow } from '../privacy/switch_row';
 import { SecurityController, supportText } from './security_controller';
 
-export { SecurityController, supportText, type BiometricSupport, type SecuritySession } from './security_controller';
+export {
+  SecurityController,
+  supportText,
+  type BiometricSupport,
+  type SecuritySession,
+} from './security_controller';
 
 export type SecurityScreenProps = { session: Session };
 
@@ -49,6 +54,7 @@ export function SecurityScreen({ session }: SecurityScreenProps) {
             icon="lock-outline"
             title="Lock now"
             onTap={() => controller.lockNow()}
+            disabled={session.biometricBusy}
             testID="security.lock_now"
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { FONT_FAMILY } from './font_family';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** 0xAARRGGBB as a colour text: "#RRGGBB" when opaque, else "#RRGGBBAA". */
@@ -518,7 +518,38 @@ export function switchColors(
   };
 }
 
-/** The Paper theme of the nearest provider, with the app's component tokens. */
+let fallbackTokens: { dark: KivrelTokens; light: KivrelTokens } | null = null;
+
+/**
+ * The Paper theme of the nearest provider, with the app's component tokens; under a
+ * plain Paper theme (one without them) the tokens of the matching app theme.
+ */
 export function useKivrelTheme(): KivrelTheme {
-  return useTheme<KivrelTheme>();
+  const theme = useTheme<MD3Theme & { kivrel?: KivrelTokens }>();
+  if (theme.kivrel) return theme as KivrelTheme;
+  fallbackTokens ??= { dark: kivrelTheme().kivrel, light: kivrelLightTheme().kivrel };
+  return { ...theme, kivrel: theme.dark ? fallbackTokens.dark : fallbackTokens.light };
+}
+
+/** Paper draws snack bars in the inverse colours; these give them the app's own. */
+export function snackBarTheme(theme: KivrelTheme): { colors: Partial<MD3Theme['colors']> } {
+  const snack = theme.kivrel.snackBar;
+  return {
+    colors: {
+      inverseSurface: snack.background,
+      inverseOnSurface: String(snack.contentText.color ?? theme.colors.inverseOnSurface),
+      inversePrimary: snack.actionText,
+    },
+  };
+}
+
+/** A dialog's surface and corners, which Paper otherwise takes from its own scale. */
+export function dialogStyle(theme: KivrelTheme): ViewStyle {
+  const dialog = theme.kivrel.dialog;
+  return {
+    backgroundColor: dialog.background,
+    borderRadius: dialog.borderRadius,
+    borderWidth: dialog.border.width,
+    borderColor: dialog.border.color,
+  };
 }

@@ -88,7 +88,7 @@ export const journeys = {
         await crypto.subtle.encrypt(
           { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
           key,
-          encoder.encode('journey-credential'),
+          encoder.encode(`kivrel_bio_${'0a'.repeat(24)}`),
         ),
       );
       const bytes = new Uint8Array(iv.length + sealed.length);
@@ -99,5 +99,25 @@ export const journeys = {
     await page.reload();
     await expectText(page, 'Kivrel is locked');
     await screenshot('lock-screen');
+
+    // A cancelled prompt keeps the lock and says why; the buttons wait meanwhile.
+    await page.getByRole('button', { name: 'Unlock with fingerprint', exact: true }).click();
+    await page.getByTestId('biometric_prompt').waitFor({ timeout: STEP_TIMEOUT });
+    if (await page.getByRole('button', { name: 'Use password', exact: true }).isEnabled())
+      throw new Error('"Use password" stayed enabled while the unlock ran');
+    await screenshot('unlock-prompt');
+    await page.getByTestId('biometric_prompt.cancel').click();
+    await expectText(page, 'Unable to unlock. Try again or use your password.');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot('unlock-failed-wide');
+
+    // "Use password" signs out on this device and a reload stays signed out.
+    await page.getByRole('button', { name: 'Use password', exact: true }).click();
+    await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
+    await page.reload();
+    await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
+    if (await page.getByText('Kivrel is locked', { exact: true }).count())
+      throw new Error('the lock screen came back after "Use password"');
+    await screenshot('signed-out');
   },
 };

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from './kivrel_app_bar';
 import { usePageClose } from './common';
 
 type PlaceholderProps = { title: string; testID?: string };
@@ -11,10 +12,10 @@ export function PlaceholderPage({ title, testID }: PlaceholderProps) {
   const close = usePageClose<void>();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </KivrelAppBar>
       <View style={styles.body} testID={testID}>
         <Text variant="bodyLarge">Coming soon</Text>
       </View>

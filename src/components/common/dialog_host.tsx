@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { dialogStyle, useKivrelTheme } from '../../theme';
 import { reduceMotionOf } from './reduce_motion';
 
 type OpenDialog = {
@@ -65,6 +66,7 @@ const snapshot = () => dialogs;
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   const { width: windowWidth } = useWindowDimensions();
+  const theme = useKivrelTheme();
   const width = Math.min(DIALOG_MAX_WIDTH, Math.max(0, windowWidth - 2 * DIALOG_MARGIN));
   return (
     <>
@@ -74,7 +76,7 @@ export function DialogHost() {
             visible
             onDismiss={() => dialog.close(undefined)}
             theme={dialog.reduceMotion ? noAnimation : undefined}
-            style={{ width, alignSelf: 'center' }}
+            style={[dialogStyle(theme), { width, alignSelf: 'center' }]}
             testID="dialog"
           >
             {dialog.build(dialog.close)}

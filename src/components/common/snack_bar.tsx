@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ApiError } from '../../services/session/api_error';
+import { snackBarTheme, useKivrelTheme } from '../../theme';
 
 export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again.';
 const DEFAULT_DURATION_MS = 4000;
@@ -44,6 +45,7 @@ const snapshot = () => current;
 /** Mounted once at the root: draws the snack bar that `showSnackBar` asks for. */
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const theme = useKivrelTheme();
   if (!message) return null;
   const dismiss = () => {
     if (current?.id === message.id) setCurrent(null);
@@ -55,6 +57,7 @@ export function SnackBarHost() {
       duration={message.durationMs}
       onDismiss={dismiss}
       wrapperStyle={styles.wrapper}
+      theme={snackBarTheme(theme)}
       accessibilityLiveRegion="polite"
     >
       {message.text}

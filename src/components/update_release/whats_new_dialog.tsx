@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
 
+import { dialogStyle, useKivrelTheme } from '../../theme';
 import { reduceMotionOf } from '../common';
 import { ReleaseHighlights } from './release_highlights';
 import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
@@ -17,6 +18,7 @@ export type WhatsNewDialogProps = {
 /** A release's highlights, either as the installed build's news or as an update offer. */
 export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProps) {
   const { width, height } = useWindowDimensions();
+  const theme = useKivrelTheme();
   const mandatory = !installed && releaseIsMandatory(release);
   const small = Math.min(width, height) < 600;
   const inset = small ? 0 : 24;
@@ -28,6 +30,7 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
       onDismiss={() => close(undefined)}
       theme={reduceMotionOf() ? { animation: { scale: 0 } } : undefined}
       style={[
+        dialogStyle(theme),
         styles.dialog,
         {
           marginHorizontal: inset,

@@ -47,7 +47,7 @@ export function showWebDialog(options: WebDialogOptions): Promise<WebDialogResul
     const titleId = `${options.testId}-title`;
     const dialog = styled(
       'div',
-      `background:${PALETTE.surface};color:${PALETTE.text};border-radius:16px;padding:24px;width:min(360px,90vw);box-sizing:border-box;`,
+      `background:${PALETTE.surface};color:${PALETTE.text};border-radius:16px;padding:24px;width:min(400px,calc(100vw - 32px));box-sizing:border-box;`,
     );
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
@@ -83,7 +83,7 @@ export function showWebDialog(options: WebDialogOptions): Promise<WebDialogResul
       dialog.appendChild(label);
     }
 
-    const row = styled('div', 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;');
+    const row = styled('div', 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px;');
     const finish = (id: string) => {
       document.removeEventListener('keydown', onKey, true);
       scrim.remove();
@@ -103,8 +103,8 @@ export function showWebDialog(options: WebDialogOptions): Promise<WebDialogResul
       const element = styled(
         'button',
         button.primary
-          ? `padding:10px 16px;border:0;border-radius:20px;background:${PALETTE.accent};color:#0b1020;font-size:14px;cursor:pointer;`
-          : `padding:10px 16px;border:0;border-radius:20px;background:transparent;color:${PALETTE.accent};font-size:14px;cursor:pointer;`,
+          ? `padding:10px 12px;border:0;border-radius:20px;background:${PALETTE.accent};color:#0b1020;font-size:14px;cursor:pointer;`
+          : `padding:10px 12px;border:0;border-radius:20px;background:transparent;color:${PALETTE.accent};font-size:14px;cursor:pointer;`,
       );
       element.type = 'button';
       element.textContent = button.label;

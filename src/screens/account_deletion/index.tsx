@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Divider, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, usePageClose } from '../../components/common';
 import { serviceOrigin } from '../../config';
 import { ApiError, type Session } from '../../services/session';
@@ -48,10 +49,10 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         {recovering ? null : <Appbar.BackAction onPress={() => close()} />}
         <Appbar.Content title="Delete account" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={
@@ -107,6 +108,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
               disabled={submitting}
               onPress={() => void controller.load()}
               style={styles.start}
+              testID="deletion.retry"
             >
               Retry
             </Button>
@@ -129,6 +131,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
               icon="logout"
               disabled={submitting}
               onPress={() => void session.logout().catch(() => undefined)}
+              testID="deletion.logout"
             >
               Log out
             </Button>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { PageContent, showError, usePageClose } from '../../components/common';
 import { DownloadProgressRing } from '../../components/update_release';
 import { developerContact, makerName, rightsNotice, supportEmail } from '../../config';
@@ -49,10 +50,10 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="App & updates" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.scroll}>
         <PageContent style={styles.content}>
           <Text style={styles.name} accessibilityRole="header">

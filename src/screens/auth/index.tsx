@@ -16,10 +16,11 @@ import {
   Snackbar,
   Text,
   TextInput,
-  useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { snackBarTheme, useKivrelTheme } from '../../theme';
 import { push, showError, showSnackBar, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -44,7 +45,7 @@ const LINE_GREY = '#B5B5B5';
 
 /** Log in, create an account, finish a Google sign-in, or ask for a reset link. */
 export function AuthScreen({ session, register = false }: AuthScreenProps) {
-  const theme = useTheme();
+  const theme = useKivrelTheme();
   const close = usePageClose<void>();
   const pushed = useIsPushedPage();
   const [resetMessage, setResetMessage] = useState<string | null>(null);
@@ -104,7 +105,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       edges={['bottom', 'left', 'right']}
     >
-      <Appbar.Header>
+      <KivrelAppBar>
         {pushed ? <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Kivrel" titleStyle={styles.appTitle} />
         <Appbar.Action
@@ -113,7 +114,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
           onPress={() => void push(<HelpScreen />, { allowDuringSetup: true })}
           testID="auth.help"
         />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.body}
@@ -338,6 +339,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
         visible={resetMessage !== null}
         onDismiss={() => setResetMessage(null)}
         duration={4000}
+        theme={snackBarTheme(theme)}
         testID="auth.reset.sent"
       >
         {resetMessage ?? ''}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { DiscoverScreen } from '../discover';
@@ -11,10 +12,10 @@ export function PublicDiscoverPage({ session }: { session: Session }) {
   const close = usePageClose<void>();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Discover public profiles" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <DiscoverScreen session={session} active />
     </View>
   );

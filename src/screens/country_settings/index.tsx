@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { KivrelSwitch } from '../../components/kivrel_switch';
 import { push, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -44,7 +46,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ height: barHeight }}>
+      <KivrelAppBar style={{ height: barHeight }}>
         {required ? null : <Appbar.BackAction onPress={() => close()} />}
         <Appbar.Content
           title={
@@ -59,7 +61,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
           disabled={loading || saving}
           onPress={() => void controller.load()}
         />
-      </Appbar.Header>
+      </KivrelAppBar>
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -82,6 +84,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
                 icon="refresh"
                 onPress={() => void controller.load()}
                 style={styles.start}
+                testID="country.retry"
               >
                 Retry
               </Button>
@@ -101,7 +104,12 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
               >
                 App &amp; Updates
               </Button>
-              <Button mode="text" icon="help-circle" onPress={() => void controller.support()}>
+              <Button
+                mode="text"
+                icon="help-circle"
+                onPress={() => void controller.support()}
+                testID="country.support"
+              >
                 Contact support
               </Button>
               <Button
@@ -118,7 +126,11 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
               >
                 Account deletion
               </Button>
-              <Button mode="text" onPress={() => void session.logout().catch(() => undefined)}>
+              <Button
+                mode="text"
+                onPress={() => void session.logout().catch(() => undefined)}
+                testID="country.logout"
+              >
                 Log out
               </Button>
             </View>
@@ -178,11 +190,16 @@ function SettingsForm(props: {
               : 'Global connections are currently unavailable in your country.'}
           </Text>
         </View>
-        <Switch
+        <KivrelSwitch
           value={controller.globalOn}
           disabled={!controller.globalSwitchEnabled}
           onValueChange={(on) => controller.setGlobal(on)}
           accessibilityLabel="Global connections"
+          accessibilityRole="switch"
+          accessibilityState={{
+            checked: controller.globalOn,
+            disabled: !controller.globalSwitchEnabled,
+          }}
           testID="country.global"
         />
       </View>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, push, showError, usePageClose } from '../../components/common';
 import { useMaybeSession } from '../../components/session_scope';
 import type { UrlOpener } from '../../platform/url_opener/types';
@@ -58,10 +59,10 @@ export function HelpScreen({ topic }: HelpScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={content?.title ?? 'Help centre'} />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.list}>
         {content
           ? content.entries.map((entry) => (

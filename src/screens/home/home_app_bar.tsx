@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKivrelTheme } from '../../theme';
 import { CountBadge } from './home_badge';
 
-export const HOME_BAR_BLUE = '#0058BC';
-const WHITE = '#FFFFFF';
 
 export type HomeAppBarProps = {
   title: string;
@@ -26,6 +25,7 @@ function TestModeLabel() {
 
 /** The home's blue app bar: the tab's title and the Dates, Matches and Notifications buttons. */
 export function HomeAppBar(props: HomeAppBarProps) {
+  const bar = useKivrelTheme().kivrel.appBar;
   const actions = (
     <View style={styles.actions}>
       <HomeAction
@@ -50,11 +50,11 @@ export function HomeAppBar(props: HomeAppBarProps) {
     </View>
   );
   return (
-    <SafeAreaView edges={['top']} style={{ backgroundColor: HOME_BAR_BLUE }}>
+    <SafeAreaView edges={['top']} style={{ backgroundColor: bar.background }}>
       <View style={styles.bar}>
         <View style={styles.title} accessibilityRole="header">
-          <Icon source="heart" size={28} color={WHITE} />
-          <Text style={styles.titleText} numberOfLines={1}>
+          <Icon source="heart" size={28} color={bar.icon} />
+          <Text style={[styles.titleText, { color: bar.foreground }]} numberOfLines={1}>
             {props.title}
           </Text>
           {props.testMode && !props.compact ? <TestModeLabel /> : null}
@@ -78,11 +78,12 @@ function HomeAction(props: {
   alert?: boolean;
   onPress: () => void;
 }) {
+  const bar = useKivrelTheme().kivrel.appBar;
   return (
     <View>
       <IconButton
         icon={props.icon}
-        iconColor={WHITE}
+        iconColor={bar.icon}
         onPress={props.onPress}
         accessibilityLabel={props.label}
         testID={`home.${props.label.toLowerCase()}`}
@@ -99,7 +100,7 @@ function HomeAction(props: {
 const styles = StyleSheet.create({
   bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleText: { color: WHITE, fontSize: 22, fontWeight: '700', flexShrink: 1 },
+  titleText: { fontSize: 22, fontWeight: '700', flexShrink: 1 },
   testMode: { color: 'rgba(255,255,255,0.75)', fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   secondRow: {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { PageContent, push, usePageClose } from '../../components/common';
 import { pageNavigation } from '../../components/common/page_stack';
 import type { Session } from '../../services/session';
@@ -19,10 +20,10 @@ function TitledPage({ title, children }: { title: string; children: ReactNode })
   const close = usePageClose<void>();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </KivrelAppBar>
       <View style={styles.page}>{children}</View>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, PageContent, showError, showSnackBar } from '../../components/common';
 import { showWhatsNewDialog, WhatsNewHost } from '../../components/update_release';
 import { DeviceChannel } from '../../platform/device_channel/device_channel';
@@ -76,9 +77,9 @@ export function HomeScreen({ session }: HomeScreenProps) {
   if (!controller.appEnabled) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home">
-        <Appbar.Header>
+        <KivrelAppBar>
           <Appbar.Content title="Kivrel" />
-        </Appbar.Header>
+        </KivrelAppBar>
         <EmptyState
           icon="pause-circle-outline"
           title="Temporarily unavailable"

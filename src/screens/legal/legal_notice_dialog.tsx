@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { push, showError } from '../../components/common';
 import type { Session } from '../../services/session';
+import { dialogStyle, useKivrelTheme } from '../../theme';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { AccountDeletionScreen } from '../account_deletion';
@@ -36,7 +37,7 @@ export type LegalNoticeDialogProps = {
 /** One legal notice with a button per allowed response. */
 export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   const { notice, session, embedded = false, onClose } = props;
-  const theme = useTheme();
+  const theme = useKivrelTheme();
   const { width: windowWidth } = useWindowDimensions();
   const [controller] = useState(
     () => new LegalNoticeController(props.onRespond, props.popAfterResponse, props.onClose),
@@ -146,7 +147,11 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
         dismissable={dismissible}
         dismissableBackButton={dismissible}
         onDismiss={() => onClose?.()}
-        style={[styles.dialog, { width: dialogWidth(windowWidth, NOTICE_MARGIN) }]}
+        style={[
+          dialogStyle(theme),
+          styles.dialog,
+          { width: dialogWidth(windowWidth, NOTICE_MARGIN) },
+        ]}
       >
         <Dialog.Title maxFontSizeMultiplier={1.5}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>{body}</Dialog.ScrollArea>

@@ -2,8 +2,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
+import { dialogStyle, useKivrelTheme } from '../../theme';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import {
@@ -48,10 +50,10 @@ export function LegalScreen({ session }: LegalScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} />
         <Appbar.Content title="Legal & Policies" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView
         refreshControl={
           <RefreshControl refreshing={controller.loading} onRefresh={() => void controller.load()} />
@@ -72,7 +74,7 @@ export function LegalScreen({ session }: LegalScreenProps) {
         {controller.error ? (
           <View style={styles.error}>
             <Text style={{ color: theme.colors.error }}>{controller.error}</Text>
-            <Button mode="text" onPress={() => void controller.load()}>
+            <Button mode="text" onPress={() => void controller.load()} testID="legal.retry">
               Retry
             </Button>
           </View>
@@ -81,6 +83,7 @@ export function LegalScreen({ session }: LegalScreenProps) {
           <ResponseRow
             key={`${String(row.version_id)}-${index}`}
             row={row}
+            testID={`legal.response.${index}.change`}
             busy={controller.busy}
             onChange={() => void controller.change(row, confirm)}
           />
@@ -105,8 +108,13 @@ export function LegalScreen({ session }: LegalScreenProps) {
   );
 }
 
-function ResponseRow(props: { row: LegalResponse; busy: boolean; onChange: () => void }) {
-  const { row, busy, onChange } = props;
+function ResponseRow(props: {
+  row: LegalResponse;
+  testID: string;
+  busy: boolean;
+  onChange: () => void;
+}) {
+  const { row, testID, busy, onChange } = props;
   const change = responseChangeOf(row);
   const tooltip = change === 'withdraw' ? 'Withdraw consent' : 'Review terms';
   return (
@@ -120,6 +128,7 @@ function ResponseRow(props: { row: LegalResponse; busy: boolean; onChange: () =>
             accessibilityLabel={tooltip}
             disabled={busy}
             onPress={onChange}
+            testID={testID}
           />
         ) : null
       }
@@ -134,6 +143,7 @@ function ChangeDialog(props: {
 }) {
   const { pending, onAnswer, onReadTerms } = props;
   const { width: windowWidth } = useWindowDimensions();
+  const theme = useKivrelTheme();
   const withdraw = pending.change === 'withdraw';
   const row = pending.row;
   return (
@@ -141,7 +151,7 @@ function ChangeDialog(props: {
       <Dialog
         visible
         onDismiss={() => onAnswer(false)}
-        style={[styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
+        style={[dialogStyle(theme), styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
       >
         <Dialog.Title>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</Dialog.Title>
         <Dialog.ScrollArea>
@@ -154,9 +164,15 @@ function ChangeDialog(props: {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.dialogActions}>
-          {withdraw ? null : <Button onPress={onReadTerms}>Read full terms</Button>}
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button onPress={() => onAnswer(true)}>
+          {withdraw ? null : (
+            <Button onPress={onReadTerms} testID="legal.change.read_terms">
+              Read full terms
+            </Button>
+          )}
+          <Button onPress={() => onAnswer(false)} testID="legal.change.cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => onAnswer(true)} testID="legal.change.confirm">
             {withdraw ? 'Withdraw consent' : 'Accept updated terms'}
           </Button>
         </Dialog.Actions>

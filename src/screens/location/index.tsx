@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { push, showError, showSnackBar, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { asNonEmptyText } from '../../util/json';
@@ -28,10 +29,10 @@ export function LocationScreen({ session }: LocationScreenProps) {
   const busy = controller.busy;
   return (
     <>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Location" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.pin}>
           <Icon source="map-marker" size={48} color={theme.colors.primary} />

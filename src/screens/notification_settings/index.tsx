@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
 import { useSession } from '../../components/session_scope';
 import { useNotifier } from '../../util/use_notifier';
@@ -54,10 +55,10 @@ export function NotificationSettings() {
 
   return (
     <>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Notifications & sounds" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.list}>
         <PushRow push={controller.push} />
         <SwitchRow

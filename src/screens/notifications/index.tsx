@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, errorText, push, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -146,7 +147,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Notifications" />
         <Appbar.Action
@@ -155,7 +156,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
           accessibilityLabel="Mark notifications as read"
           testID="notifications.mark_all"
         />
-      </Appbar.Header>
+      </KivrelAppBar>
       {body}
     </View>
   );

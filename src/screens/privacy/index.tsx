@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, showError, usePageClose } from '../../components/common';
 import { serviceOrigin } from '../../config';
 import type { Session } from '../../services/session';
@@ -30,10 +31,10 @@ export function PrivacyScreen({ session }: PrivacyScreenProps) {
 
   return (
     <>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Privacy & visibility" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.list}>
         {privacySwitches.map((entry, index) => (
           <Fragment key={entry.key}>

@@ -12,6 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose, useReduceMotion } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -181,10 +182,10 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.Content title={preferencesMode ? 'Discovery preferences' : 'Kivrel'} />
         <AccountMenu session={session} />
-      </Appbar.Header>
+      </KivrelAppBar>
       <View style={styles.page}>
         <Image
           source={wide ? desktopPicture : mobilePicture}

@@ -29,7 +29,7 @@ export function StepMeet({ controller }: { controller: ProfileSetupController })
             <Pressable
               key={option.key}
               testID={`meet-${option.key}`}
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               accessibilityLabel={option.label}
               accessibilityState={{ checked: selected, disabled }}
               disabled={disabled}

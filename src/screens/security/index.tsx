@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -31,10 +32,10 @@ export function SecurityScreen({ session }: SecurityScreenProps) {
 
   return (
     <>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Security" />
-      </Appbar.Header>
+      </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.list}>
         <SwitchRow
           icon="fingerprint"

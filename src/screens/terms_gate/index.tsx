@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { push } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -32,9 +33,9 @@ export function TermsSetupGate({ session, child }: TermsSetupGateProps) {
 
   const page = (body: React.ReactNode) => (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <KivrelAppBar>
         <Appbar.Content title="Terms of Use" />
-      </Appbar.Header>
+      </KivrelAppBar>
       {body}
     </View>
   );
@@ -78,10 +79,18 @@ export function TermsSetupGate({ session, child }: TermsSetupGateProps) {
       >
         Account deletion and privacy requests
       </Button>
-      <Button mode="text" onPress={() => void openSupportMail(session.platform.urlOpener)}>
+      <Button
+        mode="text"
+        onPress={() => void openSupportMail(session.platform.urlOpener)}
+        testID="terms_gate.support"
+      >
         Contact support
       </Button>
-      <Button mode="text" onPress={() => void session.logout().catch(() => undefined)}>
+      <Button
+        mode="text"
+        onPress={() => void session.logout().catch(() => undefined)}
+        testID="terms_gate.logout"
+      >
         Log out
       </Button>
     </ScrollView>,

@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { asText } from '../../util/json';
@@ -52,10 +53,10 @@ export function VerificationScreen({ session }: { session: Session }) {
   }, [controller]);
 
   const appBar = (
-    <Appbar.Header>
+    <KivrelAppBar>
       <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
       <Appbar.Content title="Photo verification" />
-    </Appbar.Header>
+    </KivrelAppBar>
   );
 
   const page = (content: React.ReactNode) => (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { KivrelButton } from './/kivrel_button';
 
 export type AccessErrorPageProps = {
   message: string;
@@ -17,12 +18,12 @@ export function AccessErrorPage({ message, onRetry, onLogout }: AccessErrorPageP
         <Text variant="bodyLarge" style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {message}
         </Text>
-        <Button mode="contained" onPress={onRetry} testID="access_error.retry">
+        <KivrelButton mode="contained" onPress={onRetry} testID="access_error.retry">
           Retry
-        </Button>
-        <Button mode="text" onPress={onLogout} testID="access_error.logout">
+        </KivrelButton>
+        <KivrelButton mode="text" onPress={onLogout} testID="access_error.logout">
           Log out
-        </Button>
+        </KivrelButton>
       </View>
     </SafeAreaView>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { KivrelButton } from '../kivrel_button';
 
 const NOTICE_GREY = '#BDBDBD';
 
@@ -17,9 +18,9 @@ export function InlineRetryNotice({ message, onRetry }: InlineRetryNoticeProps) 
       <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
         {message}
       </Text>
-      <Button mode="text" icon="refresh" onPress={onRetry} disabled={!onRetry} accessibilityLabel="Retry">
+      <KivrelButton mode="text" icon="refresh" onPress={onRetry} disabled={!onRetry} accessibilityLabel="Retry">
         Retry
-      </Button>
+      </KivrelButton>
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { dialogStyle, useKivrelTheme } from '../../theme';
 import { reduceMotionOf } from '../common';
 import { ReleaseHighlights } from './release_highlights';
 import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
+import { KivrelButton } from '../kivrel_button';
+import { KivrelDivider } from '../kivrel_divider';
 
 export type WhatsNewDialogProps = {
   release: ReleaseRecord;
@@ -57,22 +59,22 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
         </View>
         <ReleaseHighlights release={release} />
       </ScrollView>
-      <Divider />
+      <KivrelDivider />
       <View style={styles.actions}>
         {installed ? (
-          <Button mode="contained" onPress={() => close(true)} testID="release.continue">
+          <KivrelButton mode="contained" onPress={() => close(true)} testID="release.continue">
             Continue
-          </Button>
+          </KivrelButton>
         ) : (
           <>
             {mandatory ? null : (
-              <Button mode="text" onPress={() => close(false)} testID="release.later">
+              <KivrelButton mode="text" onPress={() => close(false)} testID="release.later">
                 Later
-              </Button>
+              </KivrelButton>
             )}
-            <Button mode="contained" onPress={() => close(true)} testID="release.update_now">
+            <KivrelButton mode="contained" onPress={() => close(true)} testID="release.update_now">
               Update now
-            </Button>
+            </KivrelButton>
           </>
         )}
       </View>

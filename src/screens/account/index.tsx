@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { Avatar, MenuRow, push } from '../../components/common';
 import { ProfileCompletion, ProfileEssentials } from '../../components/profile_completion';
@@ -25,6 +25,7 @@ import { SecurityScreen } from '../security';
 import { VerificationScreen } from '../verification';
 import { accountRows, type AccountDestination } from './account_rows';
 import { signOut } from './sign_out';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { accountRows, communityOffered, profileBoostOffered } from './account_rows';
 export type { AccountDestination, AccountListItem, AccountRow } from './account_rows';
@@ -145,13 +146,13 @@ export function AccountScreen({ session }: AccountScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="account.list">
       <AccountHeader member={member} />
-      <Divider style={styles.divider} />
+      <KivrelDivider style={styles.divider} />
       <View style={styles.completion}>
         <ProfileCompletion essentials={ProfileEssentials.fromProfile(member)} />
       </View>
       {accountRows(member, asMap(session.config)).map((item, index) => {
         if (item.kind === 'section') return <AccountSection key={`section-${item.title}`} title={item.title} />;
-        if (item.kind === 'divider') return <Divider key={`divider-${index}`} style={styles.gap} />;
+        if (item.kind === 'divider') return <KivrelDivider key={`divider-${index}`} style={styles.gap} />;
         return (
           <MenuRow
             key={item.destination}

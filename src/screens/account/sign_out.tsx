@@ -1,6 +1,7 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showError, showKivrelDialog } from '../../components/common';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export type SignOutSession = { logout(): Promise<void> };
 
@@ -13,12 +14,16 @@ export function confirmSignOut(): Promise<boolean | undefined> {
         <Text variant="bodyMedium">Your account and conversations will stay on Kivrel.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="account.sign_out.cancel">
+        <KivrelButton onPress={() => close(false)} testID="account.sign_out.cancel">
           Cancel
-        </Button>
-        <Button mode="contained" onPress={() => close(true)} testID="account.sign_out.confirm">
+        </KivrelButton>
+        <KivrelButton
+          mode="contained"
+          onPress={() => close(true)}
+          testID="account.sign_out.confirm"
+        >
           Sign out
-        </Button>
+        </KivrelButton>
       </Dialog.Actions>
     </>
   ));

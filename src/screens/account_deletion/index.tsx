@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Checkbox, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, usePageClose } from '../../components/common';
@@ -17,6 +17,8 @@ import {
   recoveryDeadline,
   restoreBeforeText,
 } from './deletion_request';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { deletionStatusLabels, isActiveRequest } from './deletion_request';
 
@@ -102,7 +104,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
             <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
               {controller.error}
             </Text>
-            <Button
+            <KivrelButton
               mode="text"
               icon="refresh"
               disabled={submitting}
@@ -111,22 +113,26 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
               testID="deletion.retry"
             >
               Retry
-            </Button>
+            </KivrelButton>
           </View>
         ) : null}
         <View style={styles.links}>
-          <Button
+          <KivrelButton
             mode="text"
             icon="shield-account"
             onPress={() => void openLink(`${serviceOrigin}/account-deletion`)}
           >
             Deletion and retention information
-          </Button>
-          <Button mode="text" icon="face-agent" onPress={() => void openLink(supportMailUrl())}>
+          </KivrelButton>
+          <KivrelButton
+            mode="text"
+            icon="face-agent"
+            onPress={() => void openLink(supportMailUrl())}
+          >
             Contact Kivrel support
-          </Button>
+          </KivrelButton>
           {recovering ? (
-            <Button
+            <KivrelButton
               mode="text"
               icon="logout"
               disabled={submitting}
@@ -134,7 +140,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
               testID="deletion.logout"
             >
               Log out
-            </Button>
+            </KivrelButton>
           ) : null}
         </View>
       </ScrollView>
@@ -156,7 +162,7 @@ function RequestBlock(props: {
   const retained = optionalText(request.retained_data);
   return (
     <View style={styles.block}>
-      <Divider />
+      <KivrelDivider />
       <Text variant="titleMedium" testID="deletion.heading">
         {deletionHeading(request)}
       </Text>
@@ -165,7 +171,7 @@ function RequestBlock(props: {
         <>
           <Text>{restoreBeforeText(deadline)}</Text>
           {restorable ? (
-            <Button
+            <KivrelButton
               mode="contained"
               icon="backup-restore"
               disabled={submitting}
@@ -173,7 +179,7 @@ function RequestBlock(props: {
               testID="deletion.restore"
             >
               {submitting ? 'Restoring account' : 'Restore account'}
-            </Button>
+            </KivrelButton>
           ) : (
             <Text>The recovery period has ended. Contact support for the deletion status.</Text>
           )}
@@ -188,7 +194,7 @@ function RequestBlock(props: {
       {outcome ? <Text>{outcome}</Text> : null}
       {retained ? <Text>{`Retained data: ${retained}`}</Text> : null}
       {status === 'queued' ? (
-        <Button
+        <KivrelButton
           mode="text"
           icon="undo"
           disabled={submitting}
@@ -197,7 +203,7 @@ function RequestBlock(props: {
           testID="deletion.cancel"
         >
           Cancel request
-        </Button>
+        </KivrelButton>
       ) : null}
     </View>
   );
@@ -221,7 +227,7 @@ function RequestForm(props: {
         labelStyle={styles.checkLabel}
         testID="deletion.confirm"
       />
-      <Button
+      <KivrelButton
         mode="contained"
         icon={submitting ? undefined : 'delete'}
         loading={submitting}
@@ -230,7 +236,7 @@ function RequestForm(props: {
         testID="deletion.submit"
       >
         {submitting ? 'Sending request' : 'Request deletion'}
-      </Button>
+      </KivrelButton>
     </View>
   );
 }

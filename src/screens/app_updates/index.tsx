@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { PageContent, showError, usePageClose } from '../../components/common';
@@ -12,6 +12,8 @@ import { useNotifier } from '../../util/use_notifier';
 import { AppUpdatesController } from './app_updates_controller';
 import { ContactAddress } from './contact_address';
 import { ReleaseHistory } from './release_history';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { AppUpdatesController, type AppUpdatesDeps, type UpdateChannel } from './app_updates_controller';
 
@@ -65,14 +67,14 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
             <View style={styles.ring}>
               <DownloadProgressRing status={status} />
               {controller.downloading ? (
-                <Button icon="close" onPress={() => void controller.cancelDownload()} testID="updates.cancel">
+                <KivrelButton icon="close" onPress={() => void controller.cancelDownload()} testID="updates.cancel">
                   Cancel download
-                </Button>
+                </KivrelButton>
               ) : null}
             </View>
           ) : null}
 
-          <Button
+          <KivrelButton
             mode="contained"
             icon="refresh"
             disabled={controller.checking}
@@ -80,7 +82,7 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
             testID="updates.check"
           >
             {controller.checking ? 'Checking...' : 'Check for updates'}
-          </Button>
+          </KivrelButton>
           {controller.statusText ? (
             <Text variant="bodyMedium" accessibilityLiveRegion="polite">
               {controller.statusText}
@@ -99,7 +101,7 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
             </View>
           ) : null}
 
-          <Divider style={styles.divider} />
+          <KivrelDivider style={styles.divider} />
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${makerName} · ${rightsNotice.replace('{year}', year)}`}
           </Text>
@@ -110,7 +112,7 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
       {action ? (
         <View style={[styles.bottom, { borderTopColor: theme.colors.outlineVariant }]}>
           <View style={styles.bottomInner}>
-            <Button
+            <KivrelButton
               mode="contained"
               icon={action.icon}
               disabled={action.disabled}
@@ -118,7 +120,7 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
               testID="updates.primary"
             >
               {action.label}
-            </Button>
+            </KivrelButton>
           </View>
         </View>
       ) : null}

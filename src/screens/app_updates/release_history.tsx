@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { ReleaseHighlights } from '../../components/update_release';
 import { asText, type JsonMap } from '../../util/json';
 import { historyLabel, releaseEntries } from './release_check';
+import { KivrelCard } from '../../components/kivrel_card';
 
 function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release: JsonMap; buildNumber: string | null }) {
   const [expanded, setExpanded] = useState(entry.version_code === release.version_code);
   return (
-    <Card style={styles.card} mode="outlined">
+    <KivrelCard style={styles.card} mode="outlined">
       <List.Accordion
         title={`Kivrel ${asText(entry.version_name)}`}
         description={historyLabel(entry, release, buildNumber)}
@@ -21,7 +22,7 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
           <ReleaseHighlights release={entry} />
         </View>
       </List.Accordion>
-    </Card>
+    </KivrelCard>
   );
 }
 

@@ -7,16 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Checkbox,
-  Divider,
-  HelperText,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Checkbox, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -33,6 +24,9 @@ import { GoogleButton } from './google_button';
 import { PublicDiscoverPage } from './public_discover_page';
 import { askResetEmail } from './reset_dialog';
 import { useIsPushedPage } from './use_is_pushed_page';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelTextField } from '../../components/kivrel_text_field';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export type AuthScreenProps = {
   session: Session;
@@ -133,16 +127,16 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
               onPress={() => controller.signInWithGoogle()}
             />
             <View style={styles.divider}>
-              <Divider style={styles.rule} />
+              <KivrelDivider style={styles.rule} />
               <Text style={styles.or}>or</Text>
-              <Divider style={styles.rule} />
+              <KivrelDivider style={styles.rule} />
             </View>
           </>
         ) : null}
 
         {registering ? (
           <View>
-            <TextInput
+            <KivrelTextField
               mode="outlined"
               label="First name"
               accessibilityLabel="First name"
@@ -164,7 +158,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
 
         {mode !== 'googleConfirm' ? (
           <View>
-            <TextInput
+            <KivrelTextField
               ref={identifierField}
               mode="outlined"
               label={registering ? 'Email address' : 'Email or username'}
@@ -188,7 +182,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
         ) : null}
 
         <View>
-          <TextInput
+          <KivrelTextField
             ref={passwordField}
             mode="outlined"
             label="Password"
@@ -214,7 +208,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
 
         {registering ? (
           <View>
-            <TextInput
+            <KivrelTextField
               ref={confirmationField}
               mode="outlined"
               label="Confirm password"
@@ -267,7 +261,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
           </Text>
         ) : null}
 
-        <Button
+        <KivrelButton
           mode="contained"
           onPress={submit}
           disabled={locked}
@@ -285,27 +279,27 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
           ) : (
             texts.submit
           )}
-        </Button>
+        </KivrelButton>
 
         {!registering ? (
           <View style={styles.forgot}>
-            <Button
+            <KivrelButton
               mode="text"
               onPress={() => void controller.requestReset()}
               disabled={locked}
               testID="auth.forgot"
             >
               Forgot password?
-            </Button>
+            </KivrelButton>
           </View>
         ) : null}
 
-        <Button mode="text" onPress={switchMode} disabled={locked} testID="auth.mode_switch">
+        <KivrelButton mode="text" onPress={switchMode} disabled={locked} testID="auth.mode_switch">
           {texts.modeSwitch}
-        </Button>
+        </KivrelButton>
 
         {mode !== 'googleConfirm' ? (
-          <Button
+          <KivrelButton
             mode="outlined"
             icon="earth"
             onPress={() => void push(<PublicDiscoverPage session={session} />)}
@@ -313,11 +307,11 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
             testID="auth.browse"
           >
             Browse public profiles
-          </Button>
+          </KivrelButton>
         ) : null}
 
         <View style={styles.footer}>
-          <Button
+          <KivrelButton
             mode="text"
             onPress={() =>
               void openLegal('privacy', session.platform.urlOpener).catch(() => undefined)
@@ -325,14 +319,14 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
             testID="auth.privacy"
           >
             Privacy Policy
-          </Button>
-          <Button
+          </KivrelButton>
+          <KivrelButton
             mode="text"
             onPress={() => void push(<HelpScreen topic="safety" />, { allowDuringSetup: true })}
             testID="auth.safety"
           >
             Safety
-          </Button>
+          </KivrelButton>
         </View>
       </ScrollView>
       <Snackbar

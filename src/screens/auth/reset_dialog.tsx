@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { showKivrelDialog } from '../../components/common';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelTextField } from '../../components/kivrel_text_field';
 
 function ResetDialog({ prefill, close }: { prefill: string; close: (value?: string) => void }) {
   const [email, setEmail] = useState(prefill);
@@ -9,7 +11,7 @@ function ResetDialog({ prefill, close }: { prefill: string; close: (value?: stri
     <>
       <Dialog.Title>Reset password</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <KivrelTextField
           label="Email address"
           accessibilityLabel="Email address"
           value={email}
@@ -22,10 +24,10 @@ function ResetDialog({ prefill, close }: { prefill: string; close: (value?: stri
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button onPress={() => close(email.trim())} testID="auth.reset.send">
+        <KivrelButton onPress={() => close(undefined)}>Cancel</KivrelButton>
+        <KivrelButton onPress={() => close(email.trim())} testID="auth.reset.send">
           Send link
-        </Button>
+        </KivrelButton>
       </Dialog.Actions>
     </>
   );

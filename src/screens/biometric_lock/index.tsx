@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { showError } from '../../components/common';
 import { argb } from '../../theme';
 import { useNotifier } from '../../util/use_notifier';
 import { BiometricLockController, type LockSession } from './biometric_lock_controller';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export type { LockSession } from './biometric_lock_controller';
 
@@ -58,7 +59,7 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
             {error}
           </Text>
         ) : null}
-        <Button
+        <KivrelButton
           mode="contained"
           icon={
             busy
@@ -75,8 +76,8 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
           testID="biometric_lock.unlock"
         >
           Unlock with fingerprint
-        </Button>
-        <Button
+        </KivrelButton>
+        <KivrelButton
           mode="text"
           disabled={busy}
           onPress={() => void controller.usePassword()}
@@ -85,7 +86,7 @@ export function BiometricLockScreen({ session }: { session: LockSession }) {
           testID="biometric_lock.use_password"
         >
           Use password
-        </Button>
+        </KivrelButton>
       </View>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, TextInput, TouchableRipple, Text, useTheme } from 'react-native-paper';
+import { KivrelTextField } from '../../components/kivrel_text_field';
 
 export type Choice = { value: string | null; label: string };
 
@@ -41,7 +42,7 @@ export function ChoiceDropdown(props: ChoiceDropdownProps) {
         testID={testID}
       >
         <View pointerEvents="none">
-          <TextInput
+          <KivrelTextField
             mode="outlined"
             label={label}
             value={current?.label ?? ''}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelSwitch } from '../../components/kivrel_switch';
@@ -12,6 +12,8 @@ import { AppUpdates } from '../app_updates';
 import { openLegal } from '../legal/open_legal';
 import { ChoiceDropdown } from './choice_dropdown';
 import { CountrySettingsController } from './country_settings_controller';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export type CountrySettingsScreenProps = {
   session: Session;
@@ -79,7 +81,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
               </Text>
             ) : null}
             {settings === null ? (
-              <Button
+              <KivrelButton
                 mode="contained"
                 icon="refresh"
                 onPress={() => void controller.load()}
@@ -87,7 +89,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
                 testID="country.retry"
               >
                 Retry
-              </Button>
+              </KivrelButton>
             ) : (
               <SettingsForm
                 controller={controller}
@@ -95,44 +97,44 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
                 onSave={() => void save()}
               />
             )}
-            <Divider style={styles.divider} />
+            <KivrelDivider style={styles.divider} />
             <View style={styles.links}>
-              <Button
+              <KivrelButton
                 mode="text"
                 icon="cellphone-arrow-down"
                 onPress={() => openPage(<AppUpdates session={session} autoStart={false} />)}
               >
                 App &amp; Updates
-              </Button>
-              <Button
+              </KivrelButton>
+              <KivrelButton
                 mode="text"
                 icon="help-circle"
                 onPress={() => void controller.support()}
                 testID="country.support"
               >
                 Contact support
-              </Button>
-              <Button
+              </KivrelButton>
+              <KivrelButton
                 mode="text"
                 onPress={() =>
                   void openLegal('privacy', session.platform.urlOpener).catch(() => undefined)
                 }
               >
                 Privacy notice
-              </Button>
-              <Button
+              </KivrelButton>
+              <KivrelButton
                 mode="text"
                 onPress={() => openPage(<AccountDeletionScreen session={session} />)}
               >
                 Account deletion
-              </Button>
-              <Button
+              </KivrelButton>
+              <KivrelButton
                 mode="text"
                 onPress={() => void session.logout().catch(() => undefined)}
                 testID="country.logout"
               >
                 Log out
-              </Button>
+              </KivrelButton>
             </View>
           </View>
         </ScrollView>
@@ -180,7 +182,7 @@ function SettingsForm(props: {
           <Text variant="bodySmall">Contact support if you have moved countries.</Text>
         </View>
       )}
-      <Divider style={styles.divider} />
+      <KivrelDivider style={styles.divider} />
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
           <Text variant="bodyLarge">Global connections</Text>
@@ -218,7 +220,7 @@ function SettingsForm(props: {
       <Text variant="bodySmall">
         Passport changes who you discover, not your account country or actual distance.
       </Text>
-      <Button
+      <KivrelButton
         mode="contained"
         icon={saving ? undefined : 'check'}
         loading={saving}
@@ -227,9 +229,9 @@ function SettingsForm(props: {
         testID="country.save"
       >
         {saving ? 'Saving...' : 'Save preferences'}
-      </Button>
+      </KivrelButton>
       {required ? (
-        <Button
+        <KivrelButton
           mode={changeable ? 'text' : 'contained'}
           icon="refresh"
           disabled={saving}
@@ -237,7 +239,7 @@ function SettingsForm(props: {
           testID="country.check"
         >
           Check availability
-        </Button>
+        </KivrelButton>
       ) : null}
     </View>
   );

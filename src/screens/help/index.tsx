@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, push, showError, usePageClose } from '../../components/common';
@@ -12,6 +12,7 @@ import { openLegal } from '../legal/open_legal';
 import { HelpController } from './help_controller';
 import { helpTopicKeys, helpTopicOf, helpTopics, type HelpTopic } from './help_topics';
 import { supportMailLink } from './support_mail';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { helpTopics, type HelpTopic } from './help_topics';
 
@@ -82,7 +83,7 @@ export function HelpScreen({ topic }: HelpScreenProps) {
                 testID={`help.topic.${key}`}
               />
             ))}
-        <Divider style={styles.divider} />
+        <KivrelDivider style={styles.divider} />
         <MenuRow
           icon="chat-outline"
           title={controller.connecting ? 'Connecting to support...' : 'Contact support'}

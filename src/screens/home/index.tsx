@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, PageContent, showError, showSnackBar } from '../../components/common';
@@ -18,6 +18,7 @@ import { HomeAppBar } from './home_app_bar';
 import { HomeController } from './home_controller';
 import { HOME_TABS, HomeNavigation } from './home_navigation';
 import { homeIsCurrentPage, openHomePage } from './home_pages';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export { HomeController, type HomeDeps, type HomeSession } from './home_controller';
 export { badgeText, pushTarget, type HomeRoute } from './home_routes';
@@ -85,13 +86,13 @@ export function HomeScreen({ session }: HomeScreenProps) {
           title="Temporarily unavailable"
           message="Please try again later."
           action={
-            <Button
+            <KivrelButton
               mode="text"
               onPress={() => controller.openAccountSupport()}
               testID="home.account_support"
             >
               Account & Support
-            </Button>
+            </KivrelButton>
           }
         />
         {noticeDialog}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { push, showError } from '../../components/common';
 import type { Session } from '../../services/session';
@@ -17,6 +17,7 @@ import {
   type LegalNotice,
 } from './legal_documents';
 import { openLegal, openSupportMail } from './open_legal';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export type LegalNoticeDialogProps = {
   notice: LegalNotice;
@@ -79,15 +80,15 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
         </>
       ) : null}
       <View style={styles.links}>
-        <Button mode="text" onPress={readPolicy} testID="legal_notice.read_policy">
+        <KivrelButton mode="text" onPress={readPolicy} testID="legal_notice.read_policy">
           Read full policy
-        </Button>
-        <Button mode="text" onPress={openDeletion} testID="legal_notice.account_deletion">
+        </KivrelButton>
+        <KivrelButton mode="text" onPress={openDeletion} testID="legal_notice.account_deletion">
           Account deletion and privacy requests
-        </Button>
-        <Button mode="text" onPress={contactSupport} testID="legal_notice.support">
+        </KivrelButton>
+        <KivrelButton mode="text" onPress={contactSupport} testID="legal_notice.support">
           Contact support
-        </Button>
+        </KivrelButton>
       </View>
       {controller.error ? (
         <Text
@@ -104,7 +105,7 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   // A list rather than a fragment: the dialog's action row styles each child.
   const actions = [
     ...noticeResponseOptions(notice).map((option) => (
-      <Button
+      <KivrelButton
         key={option.key}
         mode="text"
         disabled={busy}
@@ -112,12 +113,12 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
         testID={`legal_notice.response.${option.key}`}
       >
         {option.label}
-      </Button>
+      </KivrelButton>
     )),
     notNow ? (
-      <Button key="not-now" mode="text" disabled={busy} onPress={() => onClose?.(false)}>
+      <KivrelButton key="not-now" mode="text" disabled={busy} onPress={() => onClose?.(false)}>
         Not now
-      </Button>
+      </KivrelButton>
     ) : null,
     busy ? <ActivityIndicator key="busy" size={20} style={styles.spinner} /> : null,
   ];

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Dialog, Divider, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Appbar, Dialog, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, usePageClose } from '../../components/common';
@@ -15,6 +15,8 @@ import {
 import { dialogWidth } from './dialog_width';
 import { LegalScreenController } from './legal_screen_controller';
 import { openLegal } from './open_legal';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 type PendingChange = {
   row: LegalResponse;
@@ -69,14 +71,14 @@ export function LegalScreen({ session }: LegalScreenProps) {
             testID={`legal.document.${document.slug}`}
           />
         ))}
-        <Divider />
+        <KivrelDivider />
         <List.Subheader>Your responses</List.Subheader>
         {controller.error ? (
           <View style={styles.error}>
             <Text style={{ color: theme.colors.error }}>{controller.error}</Text>
-            <Button mode="text" onPress={() => void controller.load()} testID="legal.retry">
+            <KivrelButton mode="text" onPress={() => void controller.load()} testID="legal.retry">
               Retry
-            </Button>
+            </KivrelButton>
           </View>
         ) : null}
         {controller.responses.map((row, index) => (
@@ -165,16 +167,16 @@ function ChangeDialog(props: {
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.dialogActions}>
           {withdraw ? null : (
-            <Button onPress={onReadTerms} testID="legal.change.read_terms">
+            <KivrelButton onPress={onReadTerms} testID="legal.change.read_terms">
               Read full terms
-            </Button>
+            </KivrelButton>
           )}
-          <Button onPress={() => onAnswer(false)} testID="legal.change.cancel">
+          <KivrelButton onPress={() => onAnswer(false)} testID="legal.change.cancel">
             Cancel
-          </Button>
-          <Button onPress={() => onAnswer(true)} testID="legal.change.confirm">
+          </KivrelButton>
+          <KivrelButton onPress={() => onAnswer(true)} testID="legal.change.confirm">
             {withdraw ? 'Withdraw consent' : 'Accept updated terms'}
-          </Button>
+          </KivrelButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

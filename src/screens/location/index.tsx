@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { push, showError, showSnackBar, usePageClose } from '../../components/common';
@@ -9,6 +9,7 @@ import { asNonEmptyText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { ProfileEditScreen } from '../profile_edit';
 import { LocationController } from './location_controller';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export * from './location_controller';
 
@@ -44,7 +45,7 @@ export function LocationScreen({ session }: LocationScreenProps) {
           Your city helps find nearby members. Device location is optional, and your exact coordinates are not
           displayed to others.
         </Text>
-        <Button
+        <KivrelButton
           mode="contained"
           icon="crosshairs-gps"
           disabled={busy}
@@ -52,19 +53,19 @@ export function LocationScreen({ session }: LocationScreenProps) {
           testID="location.locate"
         >
           {busy ? 'Updating location...' : 'Use current location'}
-        </Button>
-        <Button
+        </KivrelButton>
+        <KivrelButton
           mode="outlined"
           icon="map-marker-radius"
           disabled={busy}
           onPress={() => void push(<ProfileEditScreen session={session} />)}
         >
           Change profile city
-        </Button>
-        <Button disabled={busy} onPress={() => void controller.clear()} testID="location.clear">
+        </KivrelButton>
+        <KivrelButton disabled={busy} onPress={() => void controller.clear()} testID="location.clear">
           Remove stored device location
-        </Button>
-        <Button onPress={() => controller.openDeviceSettings()}>Device permissions</Button>
+        </KivrelButton>
+        <KivrelButton onPress={() => controller.openDeviceSettings()}>Device permissions</KivrelButton>
       </ScrollView>
     </>
   );

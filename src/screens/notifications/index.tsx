@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, errorText, push, showError, usePageClose } from '../../components/common';
@@ -15,6 +15,8 @@ import { MessagesScreen } from '../messages';
 import { ProfileScreen } from '../profile';
 import { NotificationItem } from './notification_item';
 import { NotificationsController, type NotificationRoute } from './notifications_controller';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { NotificationItem } from './notification_item';
 export { NotificationsController, type NotificationRoute } from './notifications_controller';
@@ -107,13 +109,13 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
         message={errorText(controller.error)}
         physics={{ refreshControl, alwaysBounceVertical: true }}
         action={
-          <Button
+          <KivrelButton
             mode="contained"
             onPress={() => void controller.reload()}
             testID="notifications.retry"
           >
             Retry
-          </Button>
+          </KivrelButton>
         }
       />
     );
@@ -138,7 +140,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
             onOpen={(it) => void controller.open(it)}
           />
         )}
-        ItemSeparatorComponent={() => <Divider />}
+        ItemSeparatorComponent={() => <KivrelDivider />}
         refreshControl={refreshControl}
         alwaysBounceVertical
       />

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, showError, usePageClose } from '../../components/common';
@@ -10,6 +10,7 @@ import { useNotifier } from '../../util/use_notifier';
 import { PrivacyController } from './privacy_controller';
 import { privacySwitches } from './privacy_switches';
 import { SwitchRow } from './switch_row';
+import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { PrivacyController, type PrivacySession } from './privacy_controller';
 export { privacySwitches, type PrivacySwitch } from './privacy_switches';
@@ -46,10 +47,10 @@ export function PrivacyScreen({ session }: PrivacyScreenProps) {
               onChange={(value) => void controller.change(entry.key, value)}
               testID={`privacy.${entry.key}`}
             />
-            {index === 0 ? <Divider /> : null}
+            {index === 0 ? <KivrelDivider /> : null}
           </Fragment>
         ))}
-        <Divider />
+        <KivrelDivider />
         <MenuRow icon="shield-account-outline" title="Privacy Policy" onTap={openPolicy} />
       </ScrollView>
     </>

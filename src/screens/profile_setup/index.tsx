@@ -2,15 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose, useReduceMotion } from '../../components/common';
@@ -23,6 +15,8 @@ import { StepAboutYou } from './step_about_you';
 import { StepAgeRange } from './step_age_range';
 import { StepInterests } from './step_interests';
 import { StepMeet } from './step_meet';
+import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelCard } from '../../components/kivrel_card';
 
 type Props = { session: Session; preferencesMode?: boolean };
 
@@ -98,7 +92,7 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
   };
 
   const card = (
-    <Card style={styles.card} mode="elevated">
+    <KivrelCard style={styles.card} mode="elevated">
       <Card.Content style={styles.cardContent}>
         <Text variant="labelLarge">{`Step ${controller.step + 1} of 4`}</Text>
         <View style={styles.progress}>
@@ -125,15 +119,19 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
               {controller.errorText}
             </Text>
             {controller.loadFailed ? (
-              <Button mode="text" onPress={() => void controller.retryLoad()} style={styles.retry}>
+              <KivrelButton
+                mode="text"
+                onPress={() => void controller.retryLoad()}
+                style={styles.retry}
+              >
                 Retry loading
-              </Button>
+              </KivrelButton>
             ) : null}
           </View>
         ) : null}
         {stepForm()}
       </Card.Content>
-    </Card>
+    </KivrelCard>
   );
 
   const body = () => {
@@ -200,18 +198,18 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
         <View style={[styles.bottomBar, { backgroundColor: theme.colors.background }]}>
           <View style={styles.bottomRow}>
             {controller.showBack ? (
-              <Button mode="outlined" onPress={() => controller.back()} testID="setup.back">
+              <KivrelButton mode="outlined" onPress={() => controller.back()} testID="setup.back">
                 Back
-              </Button>
+              </KivrelButton>
             ) : null}
-            <Button
+            <KivrelButton
               mode="contained"
               style={styles.mainButton}
               onPress={() => void controller.continuePressed()}
               testID="setup.continue"
             >
               {controller.mainButtonText}
-            </Button>
+            </KivrelButton>
           </View>
         </View>
       ) : null}

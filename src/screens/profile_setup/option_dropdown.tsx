@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { optionLabel, type SetupOption } from '../../models/setup_options';
+import { KivrelTextField } from '../../components/kivrel_text_field';
 
 type Props = {
   label: string;
@@ -54,7 +55,7 @@ export function OptionDropdown({
             accessibilityState={{ disabled: !!disabled, expanded: open }}
           >
             <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <TextInput
+              <KivrelTextField
                 mode="outlined"
                 label={label}
                 value={shown}

@@ -6,6 +6,7 @@ import { chooseDate } from './date_picker';
 import { OptionDropdown } from './option_dropdown';
 import type { ProfileSetupController } from './profile_setup_controller';
 import { displayNameLimit, pickerFirstDate, pickerInitialDate } from './setup_form';
+import { KivrelTextField } from '../../components/kivrel_text_field';
 
 export function StepAboutYou({ controller }: { controller: ProfileSetupController }) {
   const theme = useTheme();
@@ -26,7 +27,7 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
   return (
     <View style={styles.form}>
       <View>
-        <TextInput
+        <KivrelTextField
           mode="outlined"
           label="Display name"
           value={values.name}
@@ -47,7 +48,7 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
       </View>
 
       <View>
-        <TextInput
+        <KivrelTextField
           mode="outlined"
           label="Date of birth"
           placeholder="YYYY-MM-DD"

@@ -1,9 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { PixelRatio, StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ProfileSetupController } from './profile_setup_controller';
 import { maximumAge, minimumAge } from './setup_form';
+import { KivrelTextField } from '../../components/kivrel_text_field';
 
 type Props = { controller: ProfileSetupController; availableWidth: number };
 
@@ -55,7 +56,7 @@ export function StepAgeRange({ controller, availableWidth }: Props) {
       {ageSlider('min')}
       {ageSlider('max')}
       <View style={[styles.fields, stacked ? styles.stacked : styles.sideBySide]}>
-        <TextInput
+        <KivrelTextField
           mode="outlined"
           label="Minimum age"
           value={values.ageMinText}
@@ -66,7 +67,7 @@ export function StepAgeRange({ controller, availableWidth }: Props) {
           testID="setup.step2.age_min"
           accessibilityLabel="Minimum age"
         />
-        <TextInput
+        <KivrelTextField
           mode="outlined"
           label="Maximum age"
           value={values.ageMaxText}

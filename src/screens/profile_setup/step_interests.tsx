@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { interestIcon } from '../../models/setup_options';
 import type { ProfileSetupController } from './profile_setup_controller';
 import { collapsedInterestCount, visibleInterests } from './setup_form';
+import { KivrelButton } from '../../components/kivrel_button';
 
 const accent = '#8FC4FF';
 
@@ -51,13 +52,13 @@ export function StepInterests({ controller }: { controller: ProfileSetupControll
         })}
       </View>
       {interestOptions.length > collapsedInterestCount ? (
-        <Button
+        <KivrelButton
           mode="text"
           onPress={() => controller.toggleShowAllInterests()}
           testID="setup.step3.show_more"
         >
           {showAllInterests ? 'Show less' : 'Show more'}
-        </Button>
+        </KivrelButton>
       ) : null}
       <Text variant="bodyMedium">
         {`${values.interests.length} selected. Choose up to ${interestOptions.length}, or continue without any.`}

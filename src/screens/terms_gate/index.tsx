@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { push } from '../../components/common';
@@ -10,6 +10,7 @@ import { AccountDeletionScreen } from '../account_deletion';
 import { LegalNoticeDialog } from '../legal/legal_notice_dialog';
 import { openSupportMail } from '../legal/open_legal';
 import { TermsGateController, termsDeclinedText } from './terms_gate_controller';
+import { KivrelButton } from '../../components/kivrel_button';
 
 export type TermsSetupGateProps = {
   session: Session;
@@ -68,31 +69,35 @@ export function TermsSetupGate({ session, child }: TermsSetupGateProps) {
       <Text variant="bodyLarge" testID="terms_gate.message">
         {controller.error ?? termsDeclinedText}
       </Text>
-      <Button mode="contained" onPress={() => void controller.retry()} testID="terms_gate.retry">
+      <KivrelButton
+        mode="contained"
+        onPress={() => void controller.retry()}
+        testID="terms_gate.retry"
+      >
         {failed ? 'Retry' : 'Review Terms'}
-      </Button>
-      <Button
+      </KivrelButton>
+      <KivrelButton
         mode="text"
         onPress={() =>
           void push(<AccountDeletionScreen session={session} />, { allowDuringSetup: true })
         }
       >
         Account deletion and privacy requests
-      </Button>
-      <Button
+      </KivrelButton>
+      <KivrelButton
         mode="text"
         onPress={() => void openSupportMail(session.platform.urlOpener)}
         testID="terms_gate.support"
       >
         Contact support
-      </Button>
-      <Button
+      </KivrelButton>
+      <KivrelButton
         mode="text"
         onPress={() => void session.logout().catch(() => undefined)}
         testID="terms_gate.logout"
       >
         Log out
-      </Button>
+      </KivrelButton>
     </ScrollView>,
   );
 }

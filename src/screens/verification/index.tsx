@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Checkbox,
   ProgressBar,
   Text,
@@ -18,6 +17,7 @@ import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { SelfiePreview } from './selfie_preview';
 import { VerificationController, type VerificationState } from './verification_controller';
+import { KivrelButton } from '../../components/kivrel_button';
 
 const headings: Record<VerificationState, string> = {
   verified: 'You are photo verified',
@@ -87,19 +87,19 @@ export function VerificationScreen({ session }: { session: Session }) {
   const steps = () => {
     if (settled) {
       return (
-        <Button
+        <KivrelButton
           mode="outlined"
           icon="refresh"
           disabled={busy}
           onPress={() => void controller.refresh()}
         >
           Check status
-        </Button>
+        </KivrelButton>
       );
     }
     if (challenge === null) {
       return (
-        <Button
+        <KivrelButton
           mode="contained"
           icon="check-decagram"
           disabled={busy}
@@ -107,7 +107,7 @@ export function VerificationScreen({ session }: { session: Session }) {
           testID="verification.start"
         >
           {busy ? 'Preparing challenge' : 'Start verification'}
-        </Button>
+        </KivrelButton>
       );
     }
     return (
@@ -119,7 +119,7 @@ export function VerificationScreen({ session }: { session: Session }) {
           {asText(challenge.instruction)}
         </Text>
         {photo ? <SelfiePreview bytes={photo.bytes} /> : null}
-        <Button
+        <KivrelButton
           mode="outlined"
           icon="camera"
           disabled={busy}
@@ -127,7 +127,7 @@ export function VerificationScreen({ session }: { session: Session }) {
           testID="verification.camera"
         >
           {photo ? 'Retake photo' : 'Open camera'}
-        </Button>
+        </KivrelButton>
         {photo ? (
           <>
             <Checkbox.Item
@@ -139,7 +139,7 @@ export function VerificationScreen({ session }: { session: Session }) {
               labelStyle={styles.consentLabel}
               testID="verification.consent"
             />
-            <Button
+            <KivrelButton
               mode="contained"
               icon="send"
               disabled={busy || !controller.consent}
@@ -147,12 +147,12 @@ export function VerificationScreen({ session }: { session: Session }) {
               testID="verification.submit"
             >
               {busy ? 'Submitting' : 'Submit for review'}
-            </Button>
+            </KivrelButton>
           </>
         ) : null}
-        <Button mode="text" disabled={busy} onPress={() => void controller.capture()}>
+        <KivrelButton mode="text" disabled={busy} onPress={() => void controller.capture()}>
           Start a new challenge
-        </Button>
+        </KivrelButton>
       </View>
     );
   };
@@ -190,7 +190,7 @@ export function VerificationScreen({ session }: { session: Session }) {
               >
                 {controller.errorLine}
               </Text>
-              <Button
+              <KivrelButton
                 mode="text"
                 icon="refresh"
                 disabled={busy}
@@ -198,7 +198,7 @@ export function VerificationScreen({ session }: { session: Session }) {
                 style={styles.start}
               >
                 Check submission status
-              </Button>
+              </KivrelButton>
             </View>
           ) : null}
           {steps()}

@@ -1,6 +1,5 @@
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/types';
 import { VAULT_TOKEN_KEY } from '../biometric_vault';
-import { ApiError } from './api_error';
 import {
   CREDENTIAL_ID_KEY,
   lock,
@@ -10,6 +9,7 @@ import {
   UNLOCK_FAILED,
 } from './lock';
 import { fakeMember, LockTestHost } from './lock_test_host';
+import { apiFailure } from './session_test_fixtures';
 
 const DEVICE_AUTH = 'Device authentication did not finish. Try again or use your password.';
 
@@ -33,15 +33,6 @@ async function lockedHost(): Promise<LockTestHost> {
   return host;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('turning fingerprint sign-in on', () => {
   it('moves the token into a new vault namespace and keeps only its id in the plain store', async () => {
@@ -60,7 +51,7 @@ describe('turning fingerprint sign-in on', () => {
 
   it('fails with 422 on a device without a strong biometric and leaves the plain token in place', async () => {
     const host = signedInHost({ supported: false });
-    const error = await failureOf(setBiometricEnabled(host, true));
+    const error = await apiFailure(setBiometricEnabled(host, true));
 
     expect(error.statusCode).toBe(422);
     expect(error.message).toBe(
@@ -78,7 +69,7 @@ describe('turning fingerprint sign-in on', () => {
   ])('rolls back when %s: no namespace, no stored id, the plain token still stored', async (_, inject) => {
     const host = signedInHost();
     inject(host);
-    const error = await failureOf(setBiometricEnabled(host, true));
+    const error = await apiFailure(setBiometricEnabled(host, true));
 
     expect(error.statusCode).toBe(0);
     expect(error.message).toBe(DEVICE_AUTH);
@@ -93,7 +84,7 @@ describe('turning fingerprint sign-in on', () => {
   it('reports a cancelled prompt as an unfinished device authentication', async () => {
     const host = signedInHost();
     host.platform.biometricStore.answerPrompts('cancel');
-    const error = await failureOf(setBiometricEnabled(host, true));
+    const error = await apiFailure(setBiometricEnabled(host, true));
     expect([error.statusCode, error.message]).toEqual([0, DEVICE_AUTH]);
     expect(host.secureStore.entries.get(SESSION_TOKEN_KEY)).toBe('token-a');
   });
@@ -105,7 +96,7 @@ describe('turning fingerprint sign-in on', () => {
   ])('is refused with 423 while %s', async (_, arrange) => {
     const host = signedInHost();
     arrange(host);
-    const error = await failureOf(setBiometricEnabled(host, true));
+    const error = await apiFailure(setBiometricEnabled(host, true));
     expect([error.statusCode, error.message]).toEqual([423, 'Sign in and unlock Kivrel first.']);
   });
 
@@ -143,7 +134,7 @@ describe('turning fingerprint sign-in off', () => {
     const id = host.biometricCredentialId!;
     host.platform.biometricStore.namespaces.get(id)!.set(VAULT_TOKEN_KEY, 'token-other');
 
-    const error = await failureOf(setBiometricEnabled(host, false));
+    const error = await apiFailure(setBiometricEnabled(host, false));
     expect([error.statusCode, error.message]).toEqual([401, 'Use your password to sign in again.']);
     expect(host.biometricEnabled).toBe(true);
     expect(host.secureStore.entries.get(CREDENTIAL_ID_KEY)).toBe(id);

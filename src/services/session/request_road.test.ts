@@ -1,21 +1,11 @@
 import { serviceOrigin } from '../../config';
 import { HttpNetworkError } from '../../platform/http/types';
 import type { HttpResponse } from '../../platform/http/types';
-import { ApiError } from './api_error';
 import { apiPath, errorMessage, mediaUrl } from './request_road';
-import { fakeMember, makeSession, settle } from './session_test_fixtures';
+import { apiFailure, fakeMember, makeSession, settle } from './session_test_fixtures';
 
 const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('request headers and body', () => {
   it('sends the fixed headers, the bearer and a UTF-8 JSON body', async () => {
@@ -80,7 +70,7 @@ describe('gates', () => {
     http.respond('GET', '/api/app/config', 200, { app_enabled: true });
     await expect(session.request('GET', 'config')).resolves.toEqual({ app_enabled: true });
     expect(http.lastRequest!.headers.Authorization).toBeUndefined();
-    const error = await failure(session.request('GET', 'me'));
+    const error = await apiFailure(session.request('GET', 'me'));
     expect([error.statusCode, error.message]).toEqual([423, 'Unlock Kivrel to continue.']);
     expect(http.requests).toHaveLength(1);
   });
@@ -106,7 +96,7 @@ describe('gates', () => {
     if (passes) {
       await expect(outcome).resolves.toEqual({});
     } else {
-      const error = await failure(outcome);
+      const error = await apiFailure(outcome);
       expect([error.statusCode, error.message, error.code]).toEqual([
         403,
         'Complete your profile to continue.',
@@ -122,7 +112,7 @@ describe('gates', () => {
       session.checkingEligibility = true;
       return { status: 200, body: { profiles: [] } };
     });
-    const error = await failure(session.request('GET', 'discover'));
+    const error = await apiFailure(session.request('GET', 'discover'));
     expect(error.statusCode).toBe(403);
     expect(session.user!.setup_complete).toBe(true);
   });
@@ -142,7 +132,7 @@ describe('decoding', () => {
   ])('gives 503 for %s', async (_name, status, body, headers) => {
     const { session, http } = makeSession({ signedIn: {} });
     http.respond('GET', '/api/app/me', status, body, headers);
-    const error = await failure(session.request('GET', 'me'));
+    const error = await apiFailure(session.request('GET', 'me'));
     expect([error.statusCode, error.message, error.body]).toEqual([
       503,
       'Kivrel is temporarily unavailable. Please try again.',
@@ -190,7 +180,7 @@ describe('decoding', () => {
     const { session, http } = makeSession();
     const body = { message: 'Wrong password.', code: 'BAD_LOGIN' };
     http.respond('POST', '/api/app/login', 422, body);
-    const error = await failure(session.request('POST', 'login', { body: {} }));
+    const error = await apiFailure(session.request('POST', 'login', { body: {} }));
     expect([error.statusCode, error.message, error.body, error.code, String(error)]).toEqual([
       422,
       'Wrong password.',
@@ -205,11 +195,11 @@ describe('decoding', () => {
     try {
       const { session, http } = makeSession({ signedIn: {} });
       http.hang('GET', '/api/app/me');
-      const timedOut = failure(session.request('GET', 'me'));
+      const timedOut = apiFailure(session.request('GET', 'me'));
       await jest.advanceTimersByTimeAsync(20_000);
       expect((await timedOut).message).toBe('The connection timed out. Please try again.');
       http.fail('GET', '/api/app/me', new HttpNetworkError());
-      const offline = await failure(session.request('GET', 'me'));
+      const offline = await apiFailure(session.request('GET', 'me'));
       expect([offline.statusCode, offline.message]).toEqual([
         0,
         'Unable to connect. Check your connection and try again.',
@@ -230,7 +220,7 @@ describe('decoding', () => {
           answer = () => resolve({ status: 401, body: {} });
         }),
     );
-    const pending = failure(session.request('GET', 'discover'));
+    const pending = apiFailure(session.request('GET', 'discover'));
     await settle();
     session.bumpGeneration();
     answer();
@@ -249,7 +239,7 @@ describe('side effects of error answers', () => {
       code: 'COUNTRY_REQUIRED',
       message: 'Pick a country.',
     });
-    const country = await failure(session.request('GET', 'discover'));
+    const country = await apiFailure(session.request('GET', 'discover'));
     expect(country.message).toBe('Pick a country.');
     expect(session.user!.country_settings).toEqual({
       policy_revision: 3,
@@ -263,7 +253,7 @@ describe('side effects of error answers', () => {
 
     session.accessError = 'stale';
     http.respondOnce('POST', '/api/app/settings', 403, { code: 'PROFILE_INCOMPLETE' });
-    await failure(session.request('POST', 'settings', { body: {} }));
+    await apiFailure(session.request('POST', 'settings', { body: {} }));
     expect([session.user!.setup_complete, session.user!.complete, session.accessError]).toEqual([
       false,
       false,
@@ -271,7 +261,7 @@ describe('side effects of error answers', () => {
     ]);
 
     http.respondOnce('GET', '/api/app/me', 401, { message: 'Expired.' });
-    const signedOut = await failure(session.request('GET', 'me'));
+    const signedOut = await apiFailure(session.request('GET', 'me'));
     expect(signedOut.statusCode).toBe(401);
     expect([session.token, session.user]).toEqual([null, null]);
   });
@@ -287,7 +277,7 @@ describe('side effects of error answers', () => {
         code: 'account_recovery',
         recoverable_until: until,
       });
-      await failure(session.request('GET', 'me'));
+      await apiFailure(session.request('GET', 'me'));
       expect(session.user!.deletion_pending_until).toBe(deadline);
     },
   );
@@ -299,7 +289,7 @@ describe('side effects of error answers', () => {
       headers: { 'content-type': 'application/json' },
       body: new TextEncoder().encode('{"code":"COUNTRY_REQUIRED"}'),
     };
-    await failure(session.decode(response, { requestToken: 'old' }));
+    await apiFailure(session.decode(response, { requestToken: 'old' }));
     expect(session.token).toBe('new');
     expect(session.user!.country_settings).toBeUndefined();
     expect(http.requests).toHaveLength(0);

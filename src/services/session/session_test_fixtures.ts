@@ -2,6 +2,7 @@ import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { JsonMap } from '../../util/json';
 import type { BiometricVault } from '../biometric_vault';
 import type { ClearablePhotoStore, GoogleSetup, PhotoStores } from './internals';
+import { ApiError } from './api_error';
 import { Session } from './session';
 
 export function fakeMember(overrides: JsonMap = {}): JsonMap {
@@ -96,4 +97,21 @@ export function fakeVault(): BiometricVault & { log: string[]; tokens: Map<strin
       log.push(`privacy ${enabled}`);
     },
   };
+}
+
+/** What `promise` rejects with; a promise that resolves fails the test. */
+export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** The `ApiError` that `promise` rejects with; any other outcome fails the test. */
+export async function apiFailure(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await rejectionOf(promise);
+  if (error instanceof ApiError) return error;
+  throw error;
 }

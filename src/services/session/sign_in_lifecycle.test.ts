@@ -7,6 +7,7 @@ import {
   fakeVault,
   loggingPhotoStores,
   makeSession,
+  rejectionOf,
   settle,
 } from './session_test_fixtures';
 import { Session } from './session';
@@ -15,14 +16,6 @@ import { deviceGoogleSetup } from './collaborators';
 
 const CREDENTIAL = 'a'.repeat(48);
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('restore', () => {
   it('after an explicit sign-out reads nothing and stays signed out, then loads the configuration', async () => {
@@ -186,7 +179,7 @@ describe('signing in', () => {
       session.bumpGeneration();
       return { status: 200, body: { token: 'tok', user: fakeMember() } };
     });
-    const error = await failure(session.emailAuth({}, false));
+    const error = await rejectionOf(session.emailAuth({}, false));
     expect(error).toMatchObject({
       statusCode: 409,
       message: 'Your session changed. Please try again.',
@@ -254,7 +247,7 @@ describe('signing out', () => {
     const { session, platform, http } = makeSession({ signedIn: { token: 'tok' }, photoLog: log });
     platform.secureStore.entries.set(SESSION_TOKEN_KEY, 'tok');
     http.fail('POST', '/api/app/logout', new HttpNetworkError());
-    const error = await failure(session.logout());
+    const error = await rejectionOf(session.logout());
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
       statusCode: 0,
@@ -431,7 +424,7 @@ describe('disposal', () => {
   it('ends a waiting request with 409 and stops notifying', async () => {
     const { session, http, notifications } = makeSession({ signedIn: {} });
     http.hang('GET', '/api/app/me');
-    const pending = failure(session.request('GET', 'me'));
+    const pending = rejectionOf(session.request('GET', 'me'));
     session.dispose();
     expect(await pending).toMatchObject({ statusCode: 409 });
     session.notifyInboxChanged();

@@ -11,6 +11,7 @@ class FakeShellSession extends ChangeNotifier implements ShellSession {
   countryPolicySignature = '[1,1,null]';
   config: JsonMap = { app_enabled: true };
   accessError: string | null = null;
+  systemScreenOpen = false;
   biometricEnabled = true;
   lock = jest.fn(() => {
     if (!this.biometricEnabled || this.locked) return;
@@ -187,5 +188,25 @@ describe('ShellController lifecycle', () => {
     expect(session.locked).toBe(true);
     shell.onTouch();
     expect(session.recordActivity).not.toHaveBeenCalled();
+  });
+
+  it('holds the lock off while the app’s own system screen is in front', () => {
+    const { session, lifecycle } = setUp();
+    session.systemScreenOpen = true;
+    lifecycle.emit('paused');
+    expect(session.locked).toBe(false);
+    session.systemScreenOpen = false;
+    session.notifyListeners();
+    expect(session.locked).toBe(true);
+  });
+
+  it('does not lock when the system screen closes after the app came back', () => {
+    const { session, lifecycle } = setUp();
+    session.systemScreenOpen = true;
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    session.systemScreenOpen = false;
+    session.notifyListeners();
+    expect(session.locked).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ export interface ShellSession {
   readonly countryPolicySignature: string;
   readonly config: JsonMap;
   readonly accessError: string | null;
+  readonly systemScreenOpen: boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   lock(): void;
@@ -92,7 +93,7 @@ export class ShellController extends ChangeNotifier {
   readonly onLifecycle = (state: AppLifecycleState): void => {
     if (state === 'paused' || state === 'hidden') {
       this.inBackground = true;
-      this.session.lock();
+      if (!this.session.systemScreenOpen) this.session.lock();
       return;
     }
     this.inBackground = false;
@@ -120,7 +121,7 @@ export class ShellController extends ChangeNotifier {
       seen.token = token;
     }
 
-    if (this.inBackground) session.lock();
+    if (this.inBackground && !session.systemScreenOpen) session.lock();
     else if (!session.locked && worthActivity) void session.recordActivity();
 
     if (session.locked) this.effects.dismissKeyboard();

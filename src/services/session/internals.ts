@@ -96,6 +96,8 @@ export interface SessionInternals {
   googleCredential: string | null;
   nonce: string | null;
   googleEvents: GoogleEventSubscription | null;
+  /** How many system screens the app itself opened are in front now. */
+  systemScreens: number;
 
   /** Raises the generation: every answer and wait of the earlier state then ends with 409. */
   bumpGeneration(): void;
@@ -114,6 +116,8 @@ export interface SessionInternals {
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<JsonMap>;
   decode(response: HttpResponse, options?: DecodeOptions): Promise<JsonMap>;
   setupAccessible(path: string): boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
   installedVersion(): Promise<string | null>;
   accept(answer: JsonMap, generation: number): Promise<void>;
   clear(options?: { explicit?: boolean }): Promise<void>;

@@ -32,6 +32,7 @@ import * as road from './request_road';
 import * as setupServices from './setup_services';
 import * as lifecycle from './sign_in_lifecycle';
 import { StorageChain } from './storage_chain';
+import { accessCheckSettled, whileSystemScreen } from './system_screens';
 
 export type SessionOptions = {
   vault?: BiometricVault;
@@ -87,6 +88,7 @@ export class Session extends ChangeNotifier implements SessionInternals {
   nonce: string | null = null;
   googleEvents: GoogleEventSubscription | null = null;
   inboxRevision = 0;
+  systemScreens = 0;
   /** Epoch milliseconds of the last activity report started. */
   lastActivityAt: number | null = null;
   /** A sign-out the service could not be told of, kept for the sign-in screen to show once. */
@@ -245,6 +247,21 @@ export class Session extends ChangeNotifier implements SessionInternals {
   notifyInboxChanged(): void {
     this.inboxRevision += 1;
     this.notify();
+  }
+
+  /** True while a picker, camera, crop screen, prompt or share sheet the app opened is in front. */
+  get systemScreenOpen(): boolean {
+    return this.systemScreens > 0;
+  }
+
+  /** Opens one of the app's own system screens; pausing for it does not lock the app. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
+    return whileSystemScreen(this, open);
+  }
+
+  /** Resolves when no access re-check runs; a screen's resume reload waits for it. */
+  accessCheckSettled(): Promise<void> {
+    return accessCheckSettled(this);
   }
 
   claimEntryLocationAttempt(): boolean {

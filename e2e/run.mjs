@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 
+import { laterScreensOnFirstRoad } from '../scripts/first_road.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
 
@@ -31,7 +32,6 @@ const port = Number(process.env.KIVREL_E2E_PORT ?? (await freePort()));
 const outDir = `dist-e2e-${port}`;
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-
 const executablePath = findChromium();
 if (!executablePath) {
   process.stderr.write(
@@ -50,7 +50,21 @@ const journeyFiles = readdirSync(join(here, 'journeys'))
 const origin = `http://127.0.0.1:${port}`;
 if (!process.env.SKIP_BUILD || !existsSync(outDir)) {
   process.stdout.write('Building the web export for the journeys…\n');
-  buildWeb({ origin, outDir });
+  buildWeb({ origin, outDir, sourceMaps: true });
+}
+
+let passed = 0;
+let failed = 0;
+
+// The build itself: the first screen's scripts carry no later screen.
+try {
+  const strays = laterScreensOnFirstRoad(outDir);
+  if (strays.length > 0) throw new Error(`later screens on the first road: ${strays.join(', ')}`);
+  passed += 1;
+  process.stdout.write('  ✓ first road carries only the sign-in and lock screens\n');
+} catch (error) {
+  failed += 1;
+  process.stdout.write(`  ✗ first road: ${error instanceof Error ? error.message : error}\n`);
 }
 
 const service = await startFakeService({ port, staticDir: outDir });
@@ -70,8 +84,6 @@ async function requests() {
   return (await response.json()).requests;
 }
 
-let passed = 0;
-let failed = 0;
 for (const file of journeyFiles) {
   const name = file.replace(/\.mjs$/, '');
   const journey = await import(pathToFileURL(join(here, 'journeys', file)).href);
@@ -100,7 +112,8 @@ for (const file of journeyFiles) {
           serviceUrl: service.url,
           screenshot,
           resetService: () => control('reset'),
-          scenario: (scenarioName, body = {}) => control('scenario', { name: scenarioName, ...body }),
+          scenario: (scenarioName, body = {}) =>
+            control('scenario', { name: scenarioName, ...body }),
           control,
           requests,
         }),

@@ -14,19 +14,23 @@ import {
 } from './components/common';
 import { ProgressPage } from './components/progress_page';
 import { SessionScope, useSession } from './components/session_scope';
-import { AccountDeletionScreen } from './screens/account_deletion';
 import { AuthScreen } from './screens/auth';
 import { BiometricLockScreen } from './screens/biometric_lock';
-import { CountrySettingsScreen } from './screens/country_settings';
-import { HomeScreen } from './screens/home';
-import { ProfileSetupScreen } from './screens/profile_setup';
-import { TermsSetupGate } from './screens/terms_gate';
 import { Appearance } from './services/appearance';
 import type { Session } from './services/session';
 import { ShellController } from './shell_controller';
 import { kivrelLightTheme, kivrelTheme } from './theme';
 import { isTrue } from './util/json';
 import { useNotifier } from './util/use_notifier';
+import { laterScreen } from './screens/later_screen';
+
+// Only the sign-in and lock screens are on the first road; every other root
+// screen loads when it is first chosen.
+const AccountDeletionScreen = laterScreen('AccountDeletionScreen');
+const CountrySettingsScreen = laterScreen('CountrySettingsScreen');
+const HomeScreen = laterScreen('HomeScreen');
+const ProfileSetupScreen = laterScreen('ProfileSetupScreen');
+const TermsSetupGate = laterScreen('TermsSetupGate');
 
 /** Content is at most this wide once the member's profile is complete, 600 before. */
 const WIDE_CONTENT = 1120;

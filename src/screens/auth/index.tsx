@@ -15,18 +15,20 @@ import { snackBarTheme, useKivrelTheme } from '../../theme';
 import { push, showError, showSnackBar, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
-import { HelpScreen } from '../help';
 import { openLegal } from '../legal/open_legal';
 import { AuthController } from './auth_controller';
 import type { AuthFieldName } from './auth_form';
 import { modeTexts } from './auth_texts';
 import { GoogleButton } from './google_button';
-import { PublicDiscoverPage } from './public_discover_page';
 import { askResetEmail } from './reset_dialog';
 import { useIsPushedPage } from './use_is_pushed_page';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { laterScreen } from '../later_screen';
+
+const HelpScreen = laterScreen('HelpScreen');
+const PublicDiscoverPage = laterScreen('PublicDiscoverPage');
 
 export type AuthScreenProps = {
   session: Session;

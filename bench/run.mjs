@@ -15,6 +15,7 @@ import { ensureDependencies } from '../scripts/ensure_deps.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
 import { exportProject, hermesSize, webSizes } from './lib/builds.mjs';
 import { coldStart, SCREENS, storedSignInStart } from './lib/cold_start.mjs';
+import { homeAtRest, POLL_CYCLES } from './lib/home_at_rest.mjs';
 import { PHOTO_COUNT, warmPhotos } from './lib/photo_warmup.mjs';
 import { resultsTable, writeResults } from './lib/report.mjs';
 import { formatBytes, formatCount, formatMs, median } from './lib/stats.mjs';
@@ -38,7 +39,6 @@ function say(text) {
   process.stdout.write(`${text}\n`);
 }
 
-
 function coreCount() {
   try {
     return Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
@@ -57,6 +57,14 @@ async function control(serviceUrl, path, body = {}) {
 }
 
 const problems = [];
+
+// Measures whose screen has not landed yet: listed, never measured.
+const NOT_BUILT_YET = [
+  'open a conversation of 5,000 messages',
+  'scroll a conversation of 5,000 messages, frame time',
+  'six 2 MB photos through the encrypted byte store, Node',
+  'six 2 MB photos through the encrypted byte store, Chromium',
+];
 
 /** A measurement that could not be taken is noted and left out, so the others still count. */
 async function attempt(label, measure, fallback = Number.NaN) {
@@ -100,6 +108,11 @@ const targets = {
   },
   appAndroid: { projectDir: repo, platform: 'android', outDir: join(out, 'app-android') },
   bareWeb: { projectDir: join(bench, 'fixture'), platform: 'web', outDir: join(out, 'bare-web') },
+  stackWeb: {
+    projectDir: join(bench, 'stack_fixture'),
+    platform: 'web',
+    outDir: join(out, 'stack-web'),
+  },
   bareAndroid: {
     projectDir: join(bench, 'fixture'),
     platform: 'android',
@@ -117,6 +130,7 @@ const targets = {
 say('Building (sizes are read from every build)…');
 const appWeb = buildAndMeasure('app, web', targets.appWeb, webSizes);
 const bareWeb = buildAndMeasure('bare app, web', targets.bareWeb, webSizes);
+const stackWeb = buildAndMeasure('bare stack, web', targets.stackWeb, webSizes);
 const appAndroid = buildAndMeasure('app, Android', targets.appAndroid, hermesSize);
 const bareAndroid = buildAndMeasure('bare app, Android', targets.bareAndroid, hermesSize);
 say('  warm-up page, web');
@@ -127,8 +141,11 @@ const chromiumVersion = browser.version();
 
 const samples = {
   signIn: [],
+  signInJs: [],
   home: [],
   bare: [],
+  stack: [],
+  stackJs: [],
   warmMs: [],
   warmRequests: [],
   oneMs: [],
@@ -137,16 +154,29 @@ const samples = {
 try {
   const appService = await startFakeService({ port: appPort, staticDir: targets.appWeb.outDir });
   const bareService = await startFakeService({ port: 0, staticDir: targets.bareWeb.outDir });
+  const stackService = await startFakeService({ port: 0, staticDir: targets.stackWeb.outDir });
+  const noStart = { ms: Number.NaN, jsBytes: Number.NaN };
   try {
     say(`Cold starts in headless Chromium ${chromiumVersion} (${runs} runs after one unmeasured)…`);
     for (let n = 0; n <= runs; n += 1) {
-      const bare = await attempt('bare first render', () =>
-        coldStart(browser, bareService.url, SCREENS.bare),
+      const bare = await attempt(
+        'bare first render',
+        () => coldStart(browser, bareService.url, SCREENS.bare),
+        noStart,
       );
-      const signIn = await attempt('cold start to sign-in', async () => {
-        await control(appService.url, 'reset');
-        return coldStart(browser, appService.url, SCREENS.signIn);
-      });
+      const stack = await attempt(
+        'bare stack first render',
+        () => coldStart(browser, stackService.url, SCREENS.bare),
+        noStart,
+      );
+      const signIn = await attempt(
+        'cold start to sign-in',
+        async () => {
+          await control(appService.url, 'reset');
+          return coldStart(browser, appService.url, SCREENS.signIn);
+        },
+        noStart,
+      );
       const home = await attempt('cold start to home', async () => {
         await control(appService.url, 'scenario', {
           name: 'shell_member',
@@ -155,15 +185,31 @@ try {
         return storedSignInStart(browser, appService.url, SHELL_MEMBER);
       });
       if (n === 0) continue;
-      samples.bare.push(bare);
-      samples.signIn.push(signIn);
+      samples.bare.push(bare.ms);
+      samples.stack.push(stack.ms);
+      samples.stackJs.push(stack.jsBytes);
+      samples.signIn.push(signIn.ms);
+      samples.signInJs.push(signIn.jsBytes);
       samples.home.push(home);
       say(
-        `  run ${n}: bare ${formatMs(bare)}, sign-in ${formatMs(signIn)}, home ${formatMs(home)}`,
+        `  run ${n}: bare ${formatMs(bare.ms)}, bare stack ${formatMs(stack.ms)}, ` +
+          `sign-in ${formatMs(signIn.ms)}, home ${formatMs(home)}`,
       );
     }
+
+    say(`Home screen at rest for ${POLL_CYCLES} poll cycles…`);
+    await control(appService.url, 'scenario', { name: 'shell_member', email: SHELL_MEMBER.email });
+    samples.rest = await attempt(
+      'home at rest',
+      () =>
+        homeAtRest(browser, appService.url, SHELL_MEMBER, (page) =>
+          page.locator('[data-testid^="home."]').first().waitFor({ timeout: 60_000 }),
+        ),
+      null,
+    );
+    if (samples.rest) say(`  requests by route: ${JSON.stringify(samples.rest.byRoute)}`);
   } finally {
-    await Promise.all([appService.close(), bareService.close()]);
+    await Promise.all([appService.close(), bareService.close(), stackService.close()]);
   }
 
   const warmupService = await startFakeService({
@@ -197,7 +243,22 @@ try {
   await browser.close();
 }
 
+const rest = samples.rest ?? {};
 const rows = [
+  {
+    measure: 'JS before the first screen',
+    value: median(samples.signInJs),
+    baseline: median(samples.stackJs),
+    against: 'bare stack',
+    format: formatBytes,
+  },
+  {
+    measure: 'web JS, raw (all chunks)',
+    value: median(appWeb.map((s) => s.raw)),
+    baseline: median(stackWeb.map((s) => s.raw)),
+    against: 'bare stack',
+    format: formatBytes,
+  },
   {
     measure: 'web JS, raw',
     value: median(appWeb.map((s) => s.raw)),
@@ -227,6 +288,13 @@ const rows = [
     format: formatMs,
   },
   {
+    measure: 'cold start to sign-in screen',
+    value: median(samples.signIn),
+    baseline: median(samples.stack),
+    against: 'bare stack first render',
+    format: formatMs,
+  },
+  {
     measure: 'cold start to home, stored sign-in',
     value: median(samples.home),
     baseline: median(samples.bare),
@@ -248,6 +316,24 @@ const rows = [
     format: formatCount,
   },
 ];
+
+rows.push(
+  {
+    measure: `home at rest, requests in ${POLL_CYCLES} poll cycles`,
+    value: rest.seen ?? Number.NaN,
+    baseline: rest.expected ?? Number.NaN,
+    against: 'what the polls schedule',
+    format: formatCount,
+  },
+  {
+    measure: `home at rest, heap after ${POLL_CYCLES} poll cycles`,
+    value: rest.heapLast ?? Number.NaN,
+    baseline: rest.heapFirst ?? Number.NaN,
+    against: 'heap after the first',
+    format: formatBytes,
+  },
+);
+for (const measure of NOT_BUILT_YET) rows.push({ measure, pending: true });
 
 const table = resultsTable(rows);
 const now = new Date();

@@ -55,6 +55,18 @@ async function screenTime(page) {
   return page.evaluate(() => window.__benchScreenAt);
 }
 
+/** Bytes of the scripts that had arrived when the screen showed (the service sends them unzipped). */
+function scriptBytesBefore(page, at) {
+  return page.evaluate(
+    (shownAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.split('?')[0].endsWith('.js') && entry.responseEnd <= shownAt)
+        .reduce((total, entry) => total + entry.decodedBodySize, 0),
+    at,
+  );
+}
+
 async function withPage(browser, action) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -64,12 +76,16 @@ async function withPage(browser, action) {
   }
 }
 
-/** A first start with nothing stored, up to the given screen. */
+/**
+ * A first start with nothing stored, up to the given screen: its time and the
+ * bytes of JavaScript loaded before it showed.
+ */
 export function coldStart(browser, url, markers) {
   return withPage(browser, async (page) => {
     await page.addInitScript(watchForScreen, markers);
     await page.goto(url);
-    return screenTime(page);
+    const ms = await screenTime(page);
+    return { ms, jsBytes: await scriptBytesBefore(page, ms) };
   });
 }
 

@@ -5,13 +5,17 @@ import { formatRatio } from './stats.mjs';
 
 const TITLE = '# Benchmark results';
 
-/** rows: { measure, value, baseline, against, format } with medians as numbers. */
+/** rows: { measure, value, baseline, against, format } with medians as numbers, or { measure, pending }. */
 export function resultsTable(rows) {
   const lines = [
     '| measure | Kivrel | baseline | baseline is | ratio |',
     '|---|---:|---:|---|---:|',
   ];
   for (const row of rows) {
+    if (row.pending) {
+      lines.push(`| ${row.measure} | not built yet | | | |`);
+      continue;
+    }
     lines.push(
       `| ${row.measure} | ${row.format(row.value)} | ${row.format(row.baseline)} | ${row.against} | ${formatRatio(row.value, row.baseline)} |`,
     );

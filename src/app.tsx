@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessErrorPage } from './components/access_error_page';
@@ -141,7 +142,7 @@ export function KivrelApp({ session }: { session: Session }) {
       <SessionScope session={session}>
         <SafeAreaProvider>
           {/* Outside the theme provider, so touches on dialogs and snack bars count too. */}
-          <View
+          <GestureHandlerRootView
             style={[styles.fill, { backgroundColor: theme.dark ? '#080808' : '#E5E8ED' }]}
             onStartShouldSetResponderCapture={() => {
               shell.onTouch();
@@ -153,7 +154,7 @@ export function KivrelApp({ session }: { session: Session }) {
               <SnackBarHost />
               <DialogHost />
             </PaperProvider>
-          </View>
+          </GestureHandlerRootView>
         </SafeAreaProvider>
       </SessionScope>
     </AppearanceScope>

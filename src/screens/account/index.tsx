@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { Avatar, MenuRow, push } from '../../components/common';
-import { ProfileCompletion, ProfileEssentials } from '../../components/profile_completion';
+import { ProfileCompletion, ProfileEssentials } from '../../components/profile';
 import { VerifiedName } from '../../components/verified_badge';
 import type { Session } from '../../services/session';
 import { asMap, asText, isTrue, type JsonMap } from '../../util/json';

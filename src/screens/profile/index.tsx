@@ -1,6 +1,18 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { push, usePageClose } from '../../components/common';
+import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { KivrelButton } from '../../components/kivrel_button';
+import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
+import { PhotoWarmup } from '../../components/profile_photo';
+import { profileName, profilePhotoList } from '../../models/member_profile';
 import type { Session } from '../../services/session';
-import type { JsonMap } from '../../util/json';
+import { asList, type JsonMap } from '../../util/json';
+import { useNotifier } from '../../util/use_notifier';
+import { PrivacyScreen } from '../privacy';
+import { ProfileEditScreen } from '../profile_edit';
+import { profilePhotoElement } from './profile_photo_element';
 
 export type ProfileScreenProps = {
   session: Session;
@@ -12,7 +24,100 @@ export type ProfileScreenProps = {
   previewPhotoBytes?: Readonly<Record<number, Uint8Array>>;
 };
 
-/** A member's profile page. Not built yet: a page with its title. */
-export function ProfileScreen(_props: ProfileScreenProps) {
-  return <PlaceholderPage title={'Profile'} />;
+const NO_PREVIEW_PHOTOS: Readonly<Record<number, Uint8Array>> = {};
+
+function OwnActions({ session, disabled }: { session: Session; disabled: boolean }) {
+  return (
+    <View style={styles.ownActions}>
+      <KivrelButton
+        mode="contained"
+        icon="pencil"
+        style={styles.grow}
+        disabled={disabled}
+        onPress={() => void push(<ProfileEditScreen session={session} />)}
+        testID="profile.edit"
+      >
+        Edit Profile
+      </KivrelButton>
+      <Tooltip title="Profile settings">
+        <IconButton
+          mode="outlined"
+          icon="cog-outline"
+          disabled={disabled}
+          accessibilityLabel="Profile settings"
+          onPress={() => void push(<PrivacyScreen session={session} />)}
+          testID="profile.settings"
+        />
+      </Tooltip>
+    </View>
+  );
 }
+
+function OwnerExtras({
+  session,
+  profile,
+  disabled,
+}: {
+  session: Session;
+  profile: JsonMap;
+  disabled: boolean;
+}) {
+  const essentials = ProfileEssentials.fromProfile(profile);
+  return (
+    <View style={styles.extras}>
+      <ProfileCompletion essentials={essentials} />
+      <Text variant="bodyMedium">{essentials.hasBio ? 'Bio: Added' : 'Bio: Not added'}</Text>
+      <KivrelButton
+        mode="outlined"
+        icon="image-plus"
+        disabled={disabled}
+        onPress={() => void push(<ProfileEditScreen session={session} />)}
+        testID="profile.manage_photos"
+      >
+        Manage Photos
+      </KivrelButton>
+    </View>
+  );
+}
+
+/** The one page that shows a member. */
+export function ProfileScreen({
+  session,
+  profile: opened,
+  isOwn = false,
+  previewPhotoBytes = NO_PREVIEW_PHOTOS,
+}: ProfileScreenProps) {
+  const theme = useTheme();
+  const close = usePageClose<void>();
+  useNotifier(session);
+  // The own page follows the signed-in member on every session change.
+  const profile = isOwn && session.user ? session.user : opened;
+  const photos = profilePhotoList(profile).map((reference, index) =>
+    profilePhotoElement(index, reference, previewPhotoBytes),
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <KivrelAppBar>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title={profileName(profile)} />
+      </KivrelAppBar>
+      <PhotoWarmup session={session} photos={asList(profile.photos).slice(0, 6)}>
+        <FullProfileContent
+          profile={profile}
+          photos={photos}
+          showActivity={false}
+          isOwn
+          actions={<OwnActions session={session} disabled={false} />}
+          ownerExtras={<OwnerExtras session={session} profile={profile} disabled={false} />}
+        />
+      </PhotoWarmup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flex: 1 },
+  ownActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  extras: { gap: 12 },
+});

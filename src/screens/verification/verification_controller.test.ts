@@ -20,6 +20,16 @@ class FakeVerificationSession extends ChangeNotifier {
   submitted: { challenge: JsonMap; bytes: Uint8Array }[] = [];
   submitAnswer: JsonMap | Error = { status: 'pending' };
   challengeCount = 0;
+  systemScreens = 0;
+
+  async whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
+    this.systemScreens += 1;
+    try {
+      return await open();
+    } finally {
+      this.systemScreens -= 1;
+    }
+  }
 
   async checkVerification(): Promise<JsonMap> {
     const answer = this.statusAnswers.shift() ?? {};
@@ -91,6 +101,19 @@ describe('status', () => {
 });
 
 describe('taking the selfie', () => {
+  it('opens the camera as a system screen of the app, so pausing for it does not lock', async () => {
+    const { controller, camera, session } = await opened();
+    await controller.capture();
+    let open: number | null = null;
+    jest.spyOn(camera, 'takePhoto').mockImplementation(async () => {
+      open = session.systemScreens;
+      return null;
+    });
+    await controller.takePhoto();
+    expect(open).toBe(1);
+    expect(session.systemScreens).toBe(0);
+  });
+
   it('asks the front camera at quality 85 within 1600 pixels', async () => {
     const { camera } = await withPhoto();
     expect(camera.callsOf('takePhoto')).toEqual([

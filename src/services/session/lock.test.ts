@@ -33,7 +33,6 @@ async function lockedHost(): Promise<LockTestHost> {
   return host;
 }
 
-
 describe('turning fingerprint sign-in on', () => {
   it('moves the token into a new vault namespace and keeps only its id in the plain store', async () => {
     const host = signedInHost();
@@ -63,23 +62,29 @@ describe('turning fingerprint sign-in on', () => {
   });
 
   it.each([
-    ['the privacy switch fails', (host: LockTestHost) => host.platform.deviceChannel.failNext('setAppPrivacy')],
+    [
+      'the privacy switch fails',
+      (host: LockTestHost) => host.platform.deviceChannel.failNext('setAppPrivacy'),
+    ],
     ['writing the id fails', (host: LockTestHost) => host.secureStore.failNext('write')],
     ['deleting the plain token fails', (host: LockTestHost) => host.secureStore.failNext('delete')],
-  ])('rolls back when %s: no namespace, no stored id, the plain token still stored', async (_, inject) => {
-    const host = signedInHost();
-    inject(host);
-    const error = await apiFailure(setBiometricEnabled(host, true));
+  ])(
+    'rolls back when %s: no namespace, no stored id, the plain token still stored',
+    async (_, inject) => {
+      const host = signedInHost();
+      inject(host);
+      const error = await apiFailure(setBiometricEnabled(host, true));
 
-    expect(error.statusCode).toBe(0);
-    expect(error.message).toBe(DEVICE_AUTH);
-    expect(host.platform.biometricStore.namespaces.size).toBe(0);
-    expect(host.secureStore.entries.has(CREDENTIAL_ID_KEY)).toBe(false);
-    expect(host.secureStore.entries.get(SESSION_TOKEN_KEY)).toBe('token-a');
-    expect(host.platform.deviceChannel.privacy).toBe(false);
-    expect(host.biometricEnabled).toBe(false);
-    expect(host.biometricCredentialId).toBeNull();
-  });
+      expect(error.statusCode).toBe(0);
+      expect(error.message).toBe(DEVICE_AUTH);
+      expect(host.platform.biometricStore.namespaces.size).toBe(0);
+      expect(host.secureStore.entries.has(CREDENTIAL_ID_KEY)).toBe(false);
+      expect(host.secureStore.entries.get(SESSION_TOKEN_KEY)).toBe('token-a');
+      expect(host.platform.deviceChannel.privacy).toBe(false);
+      expect(host.biometricEnabled).toBe(false);
+      expect(host.biometricCredentialId).toBeNull();
+    },
+  );
 
   it('reports a cancelled prompt as an unfinished device authentication', async () => {
     const host = signedInHost();
@@ -186,7 +191,10 @@ describe('unlock', () => {
     expect(host.generation).toBe(generation + 1);
     expect(host.platform.biometricStore.prompts).toHaveLength(1);
     const request = host.client.requests[0]!;
-    expect(request.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer token-a' });
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer token-a',
+    });
     expect(request.timeoutMs).toBe(20_000);
   });
 
@@ -195,7 +203,12 @@ describe('unlock', () => {
     host.client.respond('GET', '/api/app/me', status, { message: 'Nope.' });
     await unlock(host);
 
-    expect([host.locked, host.user, host.token, host.explicitLogout]).toEqual([false, null, null, true]);
+    expect([host.locked, host.user, host.token, host.explicitLogout]).toEqual([
+      false,
+      null,
+      null,
+      true,
+    ]);
     expect(host.unlockError).toBeNull();
     expect(host.preferences.values.get('explicit_logout')).toBe(true);
   });
@@ -208,20 +221,42 @@ describe('unlock', () => {
   });
 
   it.each([
-    ['a time-out', (host: LockTestHost) => host.client.fail('GET', '/api/app/me', new HttpTimeoutError()), UNLOCK_FAILED],
-    ['no connection', (host: LockTestHost) => host.client.fail('GET', '/api/app/me', new HttpNetworkError()), UNLOCK_FAILED],
+    [
+      'a time-out',
+      (host: LockTestHost) => host.client.fail('GET', '/api/app/me', new HttpTimeoutError()),
+      UNLOCK_FAILED,
+    ],
+    [
+      'no connection',
+      (host: LockTestHost) => host.client.fail('GET', '/api/app/me', new HttpNetworkError()),
+      UNLOCK_FAILED,
+    ],
     [
       'a 500 JSON error',
-      (host: LockTestHost) => host.client.respond('GET', '/api/app/me', 500, { message: 'Kivrel is down for a moment.' }),
+      (host: LockTestHost) =>
+        host.client.respond('GET', '/api/app/me', 500, { message: 'Kivrel is down for a moment.' }),
       'Kivrel is down for a moment.',
     ],
-    ['a cancelled prompt', (host: LockTestHost) => host.platform.biometricStore.answerPrompts('cancel'), UNLOCK_FAILED],
-    ['a failed prompt', (host: LockTestHost) => host.platform.biometricStore.answerPrompts('fail'), UNLOCK_FAILED],
+    [
+      'a cancelled prompt',
+      (host: LockTestHost) => host.platform.biometricStore.answerPrompts('cancel'),
+      UNLOCK_FAILED,
+    ],
+    [
+      'a failed prompt',
+      (host: LockTestHost) => host.platform.biometricStore.answerPrompts('fail'),
+      UNLOCK_FAILED,
+    ],
   ])('keeps the lock after %s and shows why', async (_, arrange, message) => {
     const host = await lockedHost();
     arrange(host);
     await unlock(host);
-    expect([host.locked, host.token, host.biometricBusy, host.unlockError]).toEqual([true, null, false, message]);
+    expect([host.locked, host.token, host.biometricBusy, host.unlockError]).toEqual([
+      true,
+      null,
+      false,
+      message,
+    ]);
     expect(host.user).toEqual(fakeMember());
   });
 

@@ -11,7 +11,8 @@ export const SIGN_IN_AND_UNLOCK_FIRST = 'Sign in and unlock Kivrel first.';
 export const BIOMETRIC_UNSUPPORTED =
   'Fingerprint sign-in needs Android 11 or later with a secure biometric enrolled in device settings.';
 export const USE_PASSWORD_AGAIN = 'Use your password to sign in again.';
-export const DEVICE_AUTH_UNFINISHED = 'Device authentication did not finish. Try again or use your password.';
+export const DEVICE_AUTH_UNFINISHED =
+  'Device authentication did not finish. Try again or use your password.';
 
 const UNLOCK_TIMEOUT_MS = 20_000;
 
@@ -43,7 +44,8 @@ export type LockInternals = Pick<
 
 /** Closes the lock: the token leaves memory until the vault gives it back. */
 export function lock(session: LockInternals): void {
-  if (!session.biometricEnabled || session.locked || session.biometricBusy || !session.token) return;
+  if (!session.biometricEnabled || session.locked || session.biometricBusy || !session.token)
+    return;
   session.bumpGeneration();
   session.token = null;
   session.locked = true;
@@ -79,7 +81,8 @@ export async function unlock(session: LockInternals): Promise<void> {
       } else {
         const answer = await session.decode(response, { generation, requestToken: null });
         session.ensureCurrent(generation);
-        if (!isMap(answer.user)) throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503);
+        if (!isMap(answer.user))
+          throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503);
         const user = { ...answer.user };
         session.bumpGeneration();
         session.token = token;
@@ -103,7 +106,10 @@ export async function unlock(session: LockInternals): Promise<void> {
  * Deletes the stored id (its failure passes on), then the vault namespace and
  * the privacy switch, whose failures leave nothing the member relies on.
  */
-export async function removeBiometricCredential(session: LockInternals, credentialId: string): Promise<void> {
+export async function removeBiometricCredential(
+  session: LockInternals,
+  credentialId: string,
+): Promise<void> {
   await session.secureStore.delete(CREDENTIAL_ID_KEY);
   try {
     await session.vault.delete(credentialId);
@@ -145,7 +151,12 @@ export async function setBiometricEnabled(session: LockInternals, value: boolean
   }
 }
 
-async function turnOn(session: LockInternals, generation: number, token: string, credentialId: string): Promise<void> {
+async function turnOn(
+  session: LockInternals,
+  generation: number,
+  token: string,
+  credentialId: string,
+): Promise<void> {
   if (!(await session.vault.supported())) throw new ApiError(BIOMETRIC_UNSUPPORTED, 422);
   try {
     await session.vault.write(credentialId, token);

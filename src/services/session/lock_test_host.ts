@@ -6,7 +6,12 @@ import { DeviceBiometricVault } from '../biometric_vault';
 import { ApiError } from './api_error';
 import type { GoogleInternals } from './google';
 import type { DecodeOptions, RequestOptions } from './internals';
-import { CREDENTIAL_ID_KEY, removeBiometricCredential, SESSION_TOKEN_KEY, type LockInternals } from './lock';
+import {
+  CREDENTIAL_ID_KEY,
+  removeBiometricCredential,
+  SESSION_TOKEN_KEY,
+  type LockInternals,
+} from './lock';
 
 const decoder = new TextDecoder();
 
@@ -20,7 +25,10 @@ export function fakeMember(overrides: JsonMap = {}): JsonMap {
  */
 export class LockTestHost implements LockInternals, GoogleInternals {
   readonly platform = fakePlatform({});
-  readonly vault = new DeviceBiometricVault(this.platform.biometricStore, this.platform.deviceChannel);
+  readonly vault = new DeviceBiometricVault(
+    this.platform.biometricStore,
+    this.platform.deviceChannel,
+  );
   readonly client = this.platform.http;
   readonly secureStore = this.platform.secureStore;
   readonly preferences = this.platform.preferences;
@@ -111,7 +119,8 @@ export class LockTestHost implements LockInternals, GoogleInternals {
     } catch {
       body = null;
     }
-    if (!isMap(body)) throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503, {});
+    if (!isMap(body))
+      throw new ApiError('Kivrel is temporarily unavailable. Please try again.', 503, {});
     if (response.status < 400) return body;
     const message = asTextOrNull(body.message) ?? 'Something went wrong. Please try again.';
     throw new ApiError(message, response.status, body);
@@ -124,7 +133,10 @@ export class LockTestHost implements LockInternals, GoogleInternals {
     const response = await this.client.send({
       method,
       url: this.uri(path),
-      headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        Accept: 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeoutMs: 20_000,
     });

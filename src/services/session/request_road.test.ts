@@ -6,7 +6,6 @@ import { apiFailure, fakeMember, makeSession, settle } from './session_test_fixt
 
 const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
-
 describe('request headers and body', () => {
   it('sends the fixed headers, the bearer and a UTF-8 JSON body', async () => {
     const { session, http } = makeSession({ signedIn: { token: 'tok' } });

@@ -16,7 +16,6 @@ import { deviceGoogleSetup } from './collaborators';
 
 const CREDENTIAL = 'a'.repeat(48);
 
-
 describe('restore', () => {
   it('after an explicit sign-out reads nothing and stays signed out, then loads the configuration', async () => {
     const google = fakeGoogleSetup();

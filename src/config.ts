@@ -15,7 +15,8 @@ export const serviceOrigin: string = trimTrailingSlash(
 export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'app.kivrel.client';
 
 /** The support e-mail address that "Contact support" mail links go to. */
-export const supportEmail: string = process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
+export const supportEmail: string =
+  process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
 
 /** The maker named in the about block of the app and updates page. */
 export const makerName: string = process.env.EXPO_PUBLIC_KIVREL_MAKER || 'Kivrel';

@@ -10,6 +10,7 @@ import { concatBytes } from './bytes';
  */
 const SOI = 0xd8;
 const SOS = 0xda;
+const EOI = 0xd9;
 const APP0 = 0xe0;
 const APP1 = 0xe1;
 const APP2 = 0xe2;
@@ -110,19 +111,24 @@ export function withoutJpegMetadata(bytes: Uint8Array): Uint8Array<ArrayBuffer> 
   let afterJfif = 1;
   let at = 2;
   for (;;) {
-    if (at + 4 > bytes.length || bytes[at] !== 0xff) throw new MalformedJpegError();
+    if (at + 2 > bytes.length || bytes[at] !== 0xff) throw new MalformedJpegError();
     const marker = bytes[at + 1] ?? 0;
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
     }
-    if (marker === SOS) {
+    if (marker === SOS || marker === EOI) {
       kept.push(bytes.subarray(at));
       break;
     }
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      kept.push(bytes.subarray(at, at + 2));
+      at += 2;
+      continue;
+    }
     const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
     const end = at + 2 + length;
-    if (length < 2 || end > bytes.length) throw new MalformedJpegError();
+    if (at + 4 > bytes.length || length < 2 || end > bytes.length) throw new MalformedJpegError();
     if (isMetadata(marker, bytes, at + 4)) {
       if (marker === APP1) orientation ??= orientationOf(bytes, at + 4, end);
     } else {

@@ -9,7 +9,15 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -56,7 +64,11 @@ export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<
   nextPageId += 1;
   const pageId = `page-${nextPageId}`;
   return new Promise<T | undefined>((resolve) => {
-    registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
+    registry.set(pageId, {
+      element: page,
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+    });
     pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion: reduceMotionOf() }));
   });
 }

@@ -1,6 +1,6 @@
 import type { PickedImage } from '../../platform/image_picker/types';
 import { FakeImagePicker, fakePickedImage } from '../../platform/testing/fake_image_picker';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { SystemScreenNotifier } from '../../services/session/system_screen_notifier';
 import type { JsonMap } from '../../util/json';
 import { TestApiError } from '../profile_setup/test_api_error';
 import { VerificationController, type VerificationSession } from './verification_controller';
@@ -11,7 +11,7 @@ jest.mock(
   { virtual: true },
 );
 
-class FakeVerificationSession extends ChangeNotifier {
+class FakeVerificationSession extends SystemScreenNotifier {
   user: JsonMap | null = { id: 7, verification: { status: 'unverified' } };
   token: string | null = 'token-a';
   locked = false;
@@ -20,17 +20,6 @@ class FakeVerificationSession extends ChangeNotifier {
   submitted: { challenge: JsonMap; bytes: Uint8Array }[] = [];
   submitAnswer: JsonMap | Error = { status: 'pending' };
   challengeCount = 0;
-  systemScreens = 0;
-
-  async whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
-    this.systemScreens += 1;
-    try {
-      return await open();
-    } finally {
-      this.systemScreens -= 1;
-    }
-  }
-
   async checkVerification(): Promise<JsonMap> {
     const answer = this.statusAnswers.shift() ?? {};
     if (answer instanceof Error) throw answer;

@@ -3,6 +3,7 @@ import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 
 import { KivrelApp } from './app';
 import { createPlatformServices } from './platform';
+import { installPhotoFacilities, photoFacilitiesOf } from './services/photo_facilities';
 import { ProfilePhotoCropper } from './services/profile_photo_cropper';
 import { PushNotifications } from './services/push_notifications';
 import { Session } from './services/session';
@@ -32,6 +33,7 @@ function show(app: ReactElement): void {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const platform = createPlatformServices();
+  installPhotoFacilities(photoFacilitiesOf(platform));
   platform.systemBars.apply({
     navigationBarColor: 0xff101010,
     navigationBarIcons: 'light',
@@ -43,5 +45,7 @@ export async function main(): Promise<void> {
   await PushNotifications.initialize(session).catch(() => undefined);
   show(createElement(KivrelApp, { session }));
   void new ProfilePhotoCropper().pruneScratch().catch(() => undefined);
+  // Nothing crops yet, so any crop result still on the device was left by an ended run.
+  void platform.cropScreen.discardLeftovers().catch(() => undefined);
   await session.restore();
 }

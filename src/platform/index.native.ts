@@ -1,6 +1,9 @@
 import { createAppLifecycle } from './app_lifecycle/index.native';
 import { createBiometricStore } from './biometric_store/index.native';
+import { createCipher } from './cipher/index.native';
+import { createCropScreen } from './crop_screen/index.native';
 import { createDeviceChannelTransport } from './device_channel/index.native';
+import { createFiles } from './files/index.native';
 import { createGoogleSignIn } from './google_sign_in/index.native';
 import { createHttpClient } from './http/index.native';
 import { createImageCache } from './image_cache/index.native';
@@ -35,5 +38,8 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    files: createFiles(),
+    cropScreen: createCropScreen(),
+    cipher: createCipher(),
   };
 }

@@ -1,6 +1,9 @@
 import { createAppLifecycle } from './app_lifecycle/index.web';
 import { createBiometricStore } from './biometric_store/index.web';
+import { createCipher } from './cipher/index.web';
+import { createCropScreen } from './crop_screen/index.web';
 import { createDeviceChannelTransport } from './device_channel/index.web';
+import { createFiles } from './files/index.web';
 import { createGoogleSignIn } from './google_sign_in/index.web';
 import { createHttpClient } from './http/index.web';
 import { createImageCache } from './image_cache/index.web';
@@ -19,6 +22,7 @@ export type { PlatformServices } from './platform_services';
 
 /** The browser's stand-ins for the device's facilities, made once at start-up. */
 export function createPlatformServices(): PlatformServices {
+  const files = createFiles();
   return {
     http: createHttpClient(),
     secureStore: createSecureStore(),
@@ -35,5 +39,8 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    files,
+    cropScreen: createCropScreen(files),
+    cipher: createCipher(),
   };
 }

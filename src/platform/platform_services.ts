@@ -1,6 +1,9 @@
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { BiometricStore } from './biometric_store/types';
+import type { Cipher } from './cipher/types';
+import type { CropScreen } from './crop_screen/types';
 import type { DeviceChannelTransport } from './device_channel/types';
+import type { Files } from './files/types';
 import type { Geolocation } from './geolocation/types';
 import type { GoogleSignIn } from './google_sign_in/types';
 import type { HttpClient } from './http/types';
@@ -34,4 +37,7 @@ export type PlatformServices = {
   secureRandom: SecureRandom;
   geolocation: Geolocation;
   pushMessaging: PushMessaging;
+  files: Files;
+  cropScreen: CropScreen;
+  cipher: Cipher;
 };

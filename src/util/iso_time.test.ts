@@ -1,4 +1,4 @@
-import { formatIsoUtc, parseIsoMillis } from './iso_time';
+import { aliveAt, formatIsoUtc, parseIsoMillis } from './iso_time';
 
 describe('parseIsoMillis', () => {
   const utc = Date.UTC(2026, 2, 1, 8, 15, 30, 123);
@@ -46,5 +46,23 @@ describe('parseIsoMillis', () => {
     const text = formatIsoUtc(Date.UTC(2026, 2, 1, 8, 15, 30, 123));
     expect(text).toBe('2026-03-01T08:15:30.123Z');
     expect(parseIsoMillis(text)).toBe(Date.UTC(2026, 2, 1, 8, 15, 30, 123));
+  });
+});
+
+describe('aliveAt', () => {
+  const saved = '2026-03-01T08:15:30.123Z';
+  const at = Date.UTC(2026, 2, 1, 8, 15, 30, 123);
+  it.each([
+    [at, true],
+    [at + 86_399_999, true],
+    [at + 86_400_000, false],
+    [at - 1, false],
+  ])('at %s is %s', (now, alive) => {
+    expect(aliveAt(saved, now)).toBe(alive);
+  });
+
+  it('is never alive for a text outside the grammar', () => {
+    expect(aliveAt('2026-03-01', at)).toBe(false);
+    expect(aliveAt(12, at)).toBe(false);
   });
 });

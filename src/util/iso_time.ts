@@ -57,3 +57,24 @@ export function parseIsoTimestamp(text: unknown, zoneless: ZonelessRule = 'utc')
 export function formatIsoUtc(time: Date | number): string {
   return new Date(time).toISOString();
 }
+
+/** The current time in epoch milliseconds; tests hand in their own. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export const DAY_MS = 86_400_000;
+
+/**
+ * True while `savedAt` (a timestamp of the grammar above, zoneless read as
+ * UTC) lies at most `lifetimeMs` in the past: 0 ≤ now − savedAt < lifetime.
+ * A time in the future is not alive, so a clock set back cannot stretch a life.
+ */
+export function aliveAt(savedAt: unknown, now: number, lifetimeMs = DAY_MS): boolean {
+  const saved = parseIsoMillis(savedAt, 'utc');
+  if (saved === null) return false;
+  const age = now - saved;
+  return age >= 0 && age < lifetimeMs;
+}

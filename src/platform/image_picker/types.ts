@@ -3,10 +3,12 @@
  * browser's memory (web); the owner deletes it once it no longer needs it.
  */
 export interface PickedImage {
-  /** Where the image lives (a file URI, or a blob URL in a browser). */
+  /** The file the image lives in (a file URI), or "" for an image held in memory only. */
   readonly path: string;
   /** The file name to send with an upload. */
   readonly name: string;
+  /** The MIME type, when the producer knows it (a crop result is "image/jpeg"). */
+  readonly mimeType?: string;
   /** The length in bytes, when known without reading. */
   length(): Promise<number>;
   readAsBytes(): Promise<Uint8Array>;
@@ -47,10 +49,16 @@ export interface ImagePicker {
 }
 
 /** A picked image held only in memory, for handing bytes already read to an upload. */
-export function memoryImage(name: string, bytes: Uint8Array, path = name): PickedImage {
+export function memoryImage(
+  name: string,
+  bytes: Uint8Array,
+  path = '',
+  mimeType?: string,
+): PickedImage {
   return {
     path,
     name,
+    ...(mimeType ? { mimeType } : {}),
     length: async () => bytes.length,
     readAsBytes: async () => bytes,
     delete: async () => undefined,

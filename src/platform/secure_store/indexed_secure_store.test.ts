@@ -1,3 +1,4 @@
+import { entryNameOf, withAllowedNames } from './entry_names';
 import {
   IndexedSecureStore,
   SECURE_STORE_INDEX_KEY,
@@ -41,5 +42,37 @@ describe('IndexedSecureStore', () => {
     entries.map.set(SECURE_STORE_INDEX_KEY, 'not json');
     await store.write('kivrel.session', 'again');
     expect(await store.readAll()).toEqual({ 'kivrel.session': 'again' });
+  });
+});
+
+describe('reading by prefix and names the keystore takes', () => {
+  it('lists only the entries under a prefix', async () => {
+    const store = new IndexedSecureStore(memoryEntries());
+    await store.write('kivrel.photo-bytes.v1.Ab_-', '{}');
+    await store.write('kivrel.session', 'token');
+    expect(await store.readAll('kivrel.photo-')).toEqual({ 'kivrel.photo-bytes.v1.Ab_-': '{}' });
+  });
+
+  it('keeps keys with "%" or capitals under allowed names and leaves plain keys where they were', async () => {
+    const entries = memoryEntries();
+    const store = new IndexedSecureStore(withAllowedNames(entries));
+    const odd = [
+      'kivrel.photo-uploads.v1.https%3A%2F%2Fa.b.7',
+      'kivrel.photo-bytes.v1.AbC',
+      'kivrel.photo-bytes.v1.abc',
+    ];
+    for (const key of odd) await store.write(key, key);
+    await store.write('kivrel.session', 'token');
+    for (const name of entries.map.keys()) expect(name).toMatch(/^[a-z0-9._-]+$/);
+    expect(entries.map.get('kivrel.session')).toBe('token');
+    expect(entries.map.size).toBe(odd.length + 2);
+    expect(entryNameOf('kivrel.photo-bytes.v1.AbC')).not.toBe(
+      entryNameOf('kivrel.photo-bytes.v1.abc'),
+    );
+    expect(await store.readAll('kivrel.photo-')).toEqual(
+      Object.fromEntries(odd.map((key) => [key, key])),
+    );
+    await store.delete(odd[0] as string);
+    expect(await store.read(odd[0] as string)).toBeNull();
   });
 });

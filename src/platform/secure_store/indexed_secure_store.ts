@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../util/serial_queue';
 import type { SecureStore } from './types';
 
 /** A platform store that can read, write and delete single entries but cannot list them. */
@@ -16,7 +17,7 @@ export const SECURE_STORE_INDEX_KEY = 'kivrel.secure_store.index';
  * never misses an entry written at the same moment.
  */
 export class IndexedSecureStore implements SecureStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly entries: EntryStore) {}
 
@@ -40,10 +41,11 @@ export class IndexedSecureStore implements SecureStore {
     });
   }
 
-  readAll(): Promise<Record<string, string>> {
+  readAll(prefix = ''): Promise<Record<string, string>> {
     return this.serial(async () => {
       const all: Record<string, string> = {};
       for (const key of await this.keys()) {
+        if (!key.startsWith(prefix)) continue;
         const value = await this.entries.get(key);
         if (value !== null) all[key] = value;
       }
@@ -69,8 +71,6 @@ export class IndexedSecureStore implements SecureStore {
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }

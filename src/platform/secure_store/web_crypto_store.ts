@@ -1,3 +1,4 @@
+import { base64Of, bytesOfBase64 } from '../../util/bytes';
 import type { EntryStore } from './indexed_secure_store';
 
 const DATABASE = 'kivrel.secure_store';
@@ -50,19 +51,6 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -87,7 +75,8 @@ export function webCryptoEntryStore(): EntryStore {
       // A key that cannot be loaded right now is a failure, not a reason to drop the entry.
       const secret = await cryptoKey();
       try {
-        const bytes = fromBase64(stored);
+        const bytes = bytesOfBase64(stored);
+        if (bytes === null) throw new Error('Unreadable entry.');
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: encoder.encode(name) },
           secret,
@@ -112,7 +101,7 @@ export function webCryptoEntryStore(): EntryStore {
       const stored = new Uint8Array(iv.length + sealed.length);
       stored.set(iv);
       stored.set(sealed, iv.length);
-      localStorage.setItem(PREFIX + name, toBase64(stored));
+      localStorage.setItem(PREFIX + name, base64Of(stored));
     },
     async remove(name) {
       localStorage.removeItem(PREFIX + name);

@@ -1,7 +1,10 @@
 import type { PlatformServices } from '../platform_services';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBiometricStore } from './fake_biometric_store';
+import { FakeCipher } from './fake_cipher';
+import { FakeCropScreen } from './fake_crop_screen';
 import { FakeDeviceChannel } from './fake_device_channel';
+import { FakeFiles } from './fake_files';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakeHttpClient } from './fake_http';
 import { FakeImageCache } from './fake_image_cache';
@@ -17,13 +20,25 @@ import { FakeUrlOpener } from './fake_url_opener';
 
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
+export { FakeCipher } from './fake_cipher';
+export { FakeCropScreen, type FakeCropAnswer } from './fake_crop_screen';
+export { FakeFiles, FAKE_SUPPORT_DIRECTORY, FAKE_TEMPORARY_DIRECTORY } from './fake_files';
 export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
-export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
+export {
+  FakeGoogleSignIn,
+  fakeGoogleAccount,
+  type GoogleChooserOutcome,
+} from './fake_google_sign_in';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
-export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
+export {
+  FakeHttpClient,
+  type FakeHttpAnswer,
+  type FakeHttpHandler,
+  type RecordedHttpRequest,
+} from './fake_http';
 export { FakeImageCache } from './fake_image_cache';
 export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_picker';
 export { FakePackageInfo } from './fake_package_info';
@@ -49,6 +64,9 @@ export type FakePlatformServices = PlatformServices & {
   secureRandom: FakeSecureRandom;
   geolocation: FakeGeolocation;
   pushMessaging: FakePushMessaging;
+  files: FakeFiles;
+  cropScreen: FakeCropScreen;
+  cipher: FakeCipher;
 };
 
 /**
@@ -58,6 +76,7 @@ export type FakePlatformServices = PlatformServices & {
 export function fakePlatform<O extends Partial<PlatformServices> = Record<never, never>>(
   overrides?: O,
 ): Omit<FakePlatformServices, keyof O> & O {
+  const files = overrides?.files instanceof FakeFiles ? overrides.files : new FakeFiles();
   const fakes: FakePlatformServices = {
     http: new FakeHttpClient(),
     secureStore: new FakeSecureStore(),
@@ -74,6 +93,9 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     secureRandom: new FakeSecureRandom(),
     geolocation: new FakeGeolocation(),
     pushMessaging: new FakePushMessaging(),
+    files,
+    cropScreen: new FakeCropScreen(files),
+    cipher: new FakeCipher(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -26,8 +26,8 @@ export class FakeSecureStore extends FakeFacility<SecureStoreMethod> implements 
     this.entries.delete(key);
   }
 
-  async readAll(): Promise<Record<string, string>> {
-    this.record('readAll');
-    return Object.fromEntries(this.entries);
+  async readAll(prefix = ''): Promise<Record<string, string>> {
+    this.record('readAll', prefix);
+    return Object.fromEntries([...this.entries].filter(([key]) => key.startsWith(prefix)));
   }
 }

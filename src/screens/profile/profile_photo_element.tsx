@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { ProfilePhoto } from '../../components/profile_photo';
-import { base64Of } from '../../util/base64';
+import { base64Of } from '../../util/bytes';
 
 const BROKEN_BOX = '#2A2A2A';
 const BROKEN_ICON = '#9E9E9E';

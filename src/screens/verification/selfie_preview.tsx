@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { base64Of } from '../../util/base64';
+import { base64Of } from '../../util/bytes';
 
 /** The held selfie shown from memory; bytes that are no image ask for a retake. */
 export function SelfiePreview({ bytes }: { bytes: Uint8Array }) {

@@ -1,6 +1,6 @@
 import type { PickedImage } from '../../platform/image_picker/types';
 import { FakeImagePicker, fakePickedImage } from '../../platform/testing/fake_image_picker';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { SystemScreenNotifier } from '../../services/session/system_screen_notifier';
 import type { JsonMap } from '../../util/json';
 import { TestApiError } from '../profile_setup/test_api_error';
 import { VerificationController, type VerificationSession } from './verification_controller';
@@ -11,7 +11,7 @@ jest.mock(
   { virtual: true },
 );
 
-class FakeVerificationSession extends ChangeNotifier {
+class FakeVerificationSession extends SystemScreenNotifier {
   user: JsonMap | null = { id: 7, verification: { status: 'unverified' } };
   token: string | null = 'token-a';
   locked = false;
@@ -20,7 +20,6 @@ class FakeVerificationSession extends ChangeNotifier {
   submitted: { challenge: JsonMap; bytes: Uint8Array }[] = [];
   submitAnswer: JsonMap | Error = { status: 'pending' };
   challengeCount = 0;
-
   async checkVerification(): Promise<JsonMap> {
     const answer = this.statusAnswers.shift() ?? {};
     if (answer instanceof Error) throw answer;
@@ -91,6 +90,19 @@ describe('status', () => {
 });
 
 describe('taking the selfie', () => {
+  it('opens the camera as a system screen of the app, so pausing for it does not lock', async () => {
+    const { controller, camera, session } = await opened();
+    await controller.capture();
+    let open: number | null = null;
+    jest.spyOn(camera, 'takePhoto').mockImplementation(async () => {
+      open = session.systemScreens;
+      return null;
+    });
+    await controller.takePhoto();
+    expect(open).toBe(1);
+    expect(session.systemScreens).toBe(0);
+  });
+
   it('asks the front camera at quality 85 within 1600 pixels', async () => {
     const { camera } = await withPhoto();
     expect(camera.callsOf('takePhoto')).toEqual([

@@ -15,6 +15,8 @@ export interface VerificationSession {
   submitVerification(challenge: JsonMap, file: PickedImage): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Opens the camera as one of the app's own system screens, so pausing for it does not lock. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
 }
 
 export type VerificationState = 'unverified' | 'pending' | 'verified' | 'rejected';
@@ -151,12 +153,14 @@ export class VerificationController extends ChangeNotifier {
     if (!this.canStart || this.challenge === null) return;
     this.begin();
     try {
-      const picked = await this.session.platform.imagePicker.takePhoto({
-        quality: 85,
-        maxWidth: 1600,
-        maxHeight: 1600,
-        preferredCamera: 'front',
-      });
+      const picked = await this.session.whileSystemScreen(() =>
+        this.session.platform.imagePicker.takePhoto({
+          quality: 85,
+          maxWidth: 1600,
+          maxHeight: 1600,
+          preferredCamera: 'front',
+        }),
+      );
       if (picked === null) return;
       const selfie = await readAndDelete(picked);
       if (!this.stillCurrent || this.challenge === null) {

@@ -1,16 +1,20 @@
+import type { PhotoFacilities } from '../photo_facilities';
+import { ProfilePhotoBatchStore } from '../profile_photo_batch';
+import { ProfilePhotoBytesStore } from '../profile_photo_bytes';
+import { ProfilePhotoDraftStore } from '../profile_photo_draft';
+import { ProfilePhotoOperationStore } from '../profile_photo_operation';
+import { ProfilePhotoUploads } from '../profile_photo_uploads';
 import { googleSignOut, setUpGoogle } from './google';
-import type { ClearablePhotoStore, GoogleSetup, PhotoStores } from './internals';
+import type { GoogleSetup, PhotoStores } from './internals';
 
-const nothingToClear: ClearablePhotoStore = { clearAll: async () => undefined };
-
-/** Photo stores that hold nothing, for a session without the photo pipeline. */
-export function emptyPhotoStores(): PhotoStores {
+/** The five photo stores over `facilities`: the queue and batches for the run, the rest made for a clear. */
+export function devicePhotoStores(facilities: PhotoFacilities): PhotoStores {
   return {
-    uploads: nothingToClear,
-    batches: nothingToClear,
-    operationStore: () => nothingToClear,
-    draftStore: () => nothingToClear,
-    bytesStore: () => nothingToClear,
+    uploads: new ProfilePhotoUploads(facilities),
+    batches: new ProfilePhotoBatchStore(facilities),
+    operationStore: () => new ProfilePhotoOperationStore(facilities),
+    draftStore: () => new ProfilePhotoDraftStore(facilities),
+    bytesStore: () => new ProfilePhotoBytesStore(facilities),
   };
 }
 

@@ -1,8 +1,8 @@
 import { GoogleSignInCancelledError } from '../../platform/google_sign_in/types';
 import { fakeGoogleAccount } from '../../platform/testing/fake_platform';
+import { base64UrlOf } from '../../util/bytes';
 import {
   acceptGoogle,
-  base64Url,
   confirmGoogle,
   GOOGLE_UNAVAILABLE,
   GOOGLE_UNFINISHED,
@@ -19,7 +19,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-async function readyHost(arrange: (host: LockTestHost) => void = () => undefined): Promise<LockTestHost> {
+async function readyHost(
+  arrange: (host: LockTestHost) => void = () => undefined,
+): Promise<LockTestHost> {
   const host = new LockTestHost();
   arrange(host);
   await setUpGoogle(host, CONFIG);
@@ -33,8 +35,8 @@ function answerGoogle(host: LockTestHost, status: number, body: unknown): void {
 
 describe('the nonce', () => {
   it('is URL-safe Base64 with padding of 32 random bytes', () => {
-    expect(base64Url(new Uint8Array([0xfb, 0xff]))).toBe('-_8=');
-    expect(base64Url(new Uint8Array([1]))).toBe('AQ==');
+    expect(base64UrlOf(new Uint8Array([0xfb, 0xff]))).toBe('-_8=');
+    expect(base64UrlOf(new Uint8Array([1]))).toBe('AQ==');
     const nonce = makeNonce({ bytes: (n) => new Uint8Array(n).fill(0xff) });
     expect(nonce).toBe(`${'_'.repeat(42)}8=`);
   });
@@ -47,7 +49,9 @@ describe('the nonce', () => {
     await acceptGoogle(host, fakeGoogleAccount());
     answerGoogle(host, 200, { token: 't', user: fakeMember() });
     await confirmGoogle(host, 'secret');
-    expect(host.client.requests.map((request) => (request.json as { nonce: string }).nonce)).toEqual([nonce, nonce]);
+    expect(
+      host.client.requests.map((request) => (request.json as { nonce: string }).nonce),
+    ).toEqual([nonce, nonce]);
   });
 });
 
@@ -149,30 +153,39 @@ describe('googleSignIn', () => {
 describe('acceptGoogle', () => {
   it('enters the password mode on 409 with needs_password and keeps the credential for confirmGoogle', async () => {
     const host = await readyHost();
-    answerGoogle(host, 409, { message: 'This email already has an account.', needs_password: true });
+    answerGoogle(host, 409, {
+      message: 'This email already has an account.',
+      needs_password: true,
+    });
     await acceptGoogle(host, fakeGoogleAccount({ idToken: 'id-3' }));
 
-    expect([host.googleNeedsPassword, host.googleError, host.googleCredential, host.googleBusy]).toEqual([
-      true,
-      'This email already has an account.',
-      'id-3',
-      false,
-    ]);
+    expect([
+      host.googleNeedsPassword,
+      host.googleError,
+      host.googleCredential,
+      host.googleBusy,
+    ]).toEqual([true, 'This email already has an account.', 'id-3', false]);
 
     answerGoogle(host, 200, { token: 't', user: fakeMember() });
     await confirmGoogle(host, 'secret');
-    expect(host.client.requests[1]?.json).toEqual({ credential: 'id-3', nonce: host.nonce, password: 'secret' });
-    expect([host.googleNeedsPassword, host.googleCredential, host.googleError, host.token]).toEqual([
-      false,
-      null,
-      null,
-      't',
-    ]);
+    expect(host.client.requests[1]?.json).toEqual({
+      credential: 'id-3',
+      nonce: host.nonce,
+      password: 'secret',
+    });
+    expect([host.googleNeedsPassword, host.googleCredential, host.googleError, host.token]).toEqual(
+      [false, null, null, 't'],
+    );
   });
 
   it.each([
     ['409 without needs_password', 409, { message: 'Linked elsewhere.' }, 'Linked elsewhere.'],
-    ['409 with needs_password as text', 409, { message: 'Linked elsewhere.', needs_password: 'true' }, 'Linked elsewhere.'],
+    [
+      '409 with needs_password as text',
+      409,
+      { message: 'Linked elsewhere.', needs_password: 'true' },
+      'Linked elsewhere.',
+    ],
     ['a 500 error', 500, { message: 'Try later.' }, 'Try later.'],
   ])('shows the message without the password mode on %s', async (_, status, body, message) => {
     const host = await readyHost();
@@ -202,7 +215,11 @@ describe('acceptGoogle', () => {
       return { status: 409, body: { message: 'Enter your password.', needs_password: true } };
     });
     await acceptGoogle(host, fakeGoogleAccount());
-    expect([host.googleNeedsPassword, host.googleError, host.googleBusy]).toEqual([false, null, false]);
+    expect([host.googleNeedsPassword, host.googleError, host.googleBusy]).toEqual([
+      false,
+      null,
+      false,
+    ]);
   });
 });
 

@@ -1,6 +1,11 @@
-import { isGoogleCancellation, type GoogleAccount, type GoogleAuthEvent } from '../../platform/google_sign_in/types';
+import {
+  isGoogleCancellation,
+  type GoogleAccount,
+  type GoogleAuthEvent,
+} from '../../platform/google_sign_in/types';
 import type { SecureRandom } from '../../platform/secure_random/types';
 import { asTextOrNull, isMap, isTrue, type JsonMap } from '../../util/json';
+import { base64UrlOf } from '../../util/bytes';
 import { ApiError } from './api_error';
 import type { GoogleSetup, SessionInternals } from './internals';
 
@@ -32,27 +37,9 @@ export type GoogleInternals = Pick<
   | 'accept'
 >;
 
-const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** URL-safe Base64 with padding. */
-export function base64Url(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    text += BASE64URL[(triple >> 18) & 63];
-    text += BASE64URL[(triple >> 12) & 63];
-    text += b === undefined ? '=' : BASE64URL[(triple >> 6) & 63];
-    text += c === undefined ? '=' : BASE64URL[triple & 63];
-  }
-  return text;
-}
-
 /** One per run: binds every Google ID token of the run to this client. */
 export function makeNonce(random: SecureRandom): string {
-  return base64Url(random.bytes(32));
+  return base64UrlOf(random.bytes(32));
 }
 
 /**
@@ -84,7 +71,8 @@ function onGoogleEvent(session: GoogleInternals, event: GoogleAuthEvent): void {
   if (session.disposed) return;
   if (event.kind === 'signIn') {
     // Only a visitor who has not just signed out on purpose is signed in by an event.
-    if (!session.user && !session.locked && !session.explicitLogout) void acceptGoogle(session, event.account);
+    if (!session.user && !session.locked && !session.explicitLogout)
+      void acceptGoogle(session, event.account);
   } else if (event.kind === 'error' && !isGoogleCancellation(event.error)) {
     session.googleError = GOOGLE_UNAVAILABLE;
     session.notify();
@@ -106,7 +94,10 @@ export async function googleSignIn(session: GoogleInternals): Promise<void> {
 }
 
 /** Exchanges the account's ID token for a session; never fails. */
-export async function acceptGoogle(session: GoogleInternals, account: GoogleAccount): Promise<void> {
+export async function acceptGoogle(
+  session: GoogleInternals,
+  account: GoogleAccount,
+): Promise<void> {
   if (session.googleBusy || session.locked) return;
   const generation = session.generation;
   session.googleBusy = true;
@@ -116,14 +107,17 @@ export async function acceptGoogle(session: GoogleInternals, account: GoogleAcco
     const credential = account.idToken ? account.idToken : null;
     session.googleCredential = credential;
     if (!credential) throw new ApiError(GOOGLE_NO_CREDENTIAL, 422);
-    const answer = await session.request('POST', 'google', { body: { credential, nonce: session.nonce } });
+    const answer = await session.request('POST', 'google', {
+      body: { credential, nonce: session.nonce },
+    });
     await session.accept(answer, generation);
     session.googleNeedsPassword = false;
   } catch (error) {
     if (session.generation === generation) {
       if (error instanceof ApiError) {
         const body: unknown = error.body;
-        session.googleNeedsPassword = error.statusCode === 409 && isMap(body) && isTrue(body.needs_password);
+        session.googleNeedsPassword =
+          error.statusCode === 409 && isMap(body) && isTrue(body.needs_password);
         session.googleError = error.message;
       } else {
         session.googleError = GOOGLE_UNFINISHED;

@@ -7,6 +7,8 @@ import type { SecureRandom } from '../../platform/secure_random/types';
 import type { SecureStore } from '../../platform/secure_store/types';
 import type { JsonMap } from '../../util/json';
 import type { BiometricVault } from '../biometric_vault';
+import type { ProfilePhotoBatchStore } from '../profile_photo_batch';
+import type { ProfilePhotoUploads } from '../profile_photo_uploads';
 
 export type RequestOptions = {
   /** Any JSON-encodable value, sent as the body. */
@@ -31,8 +33,8 @@ export interface ClearablePhotoStore {
  * batch store for the whole run and makes the other three fresh for a clear.
  */
 export interface PhotoStores {
-  readonly uploads: ClearablePhotoStore;
-  readonly batches: ClearablePhotoStore;
+  readonly uploads: ProfilePhotoUploads;
+  readonly batches: ProfilePhotoBatchStore;
   operationStore(): ClearablePhotoStore;
   draftStore(): ClearablePhotoStore;
   bytesStore(): ClearablePhotoStore;

@@ -14,13 +14,15 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { isTrue, type JsonMap } from '../../util/json';
 import { DeviceBiometricVault, type BiometricVault } from '../biometric_vault';
 import { sessionChanged } from './api_error';
-import { deviceGoogleSetup, emptyPhotoStores } from './collaborators';
+import { photoFacilitiesOf } from '../photo_facilities';
+import type { ProfilePhotoBatchStore } from '../profile_photo_batch';
+import type { ProfilePhotoUploads } from '../profile_photo_uploads';
+import { deviceGoogleSetup, devicePhotoStores } from './collaborators';
 import * as countryServices from './country_services';
 import * as googleFlow from './google';
 import { recovering, setRecoveryDeadline } from './country_services';
 import * as biometricLock from './lock';
 import type {
-  ClearablePhotoStore,
   DecodeOptions,
   GoogleSetup,
   PhotoStores,
@@ -48,8 +50,8 @@ export type SessionOptions = {
 export class Session extends ChangeNotifier implements SessionInternals {
   readonly clearPhotoDrafts: () => Promise<void>;
   readonly photoStores: PhotoStores;
-  readonly photoUploads: ClearablePhotoStore;
-  readonly photoBatches: ClearablePhotoStore;
+  readonly photoUploads: ProfilePhotoUploads;
+  readonly photoBatches: ProfilePhotoBatchStore;
   readonly client: HttpClient;
   installedVersionFuture: Promise<string | null> | null = null;
   readonly secureStore: SecureStore;
@@ -110,7 +112,7 @@ export class Session extends ChangeNotifier implements SessionInternals {
     this.random = platform.secureRandom;
     this.vault =
       options.vault ?? new DeviceBiometricVault(platform.biometricStore, platform.deviceChannel);
-    this.photoStores = options.photoStores ?? emptyPhotoStores();
+    this.photoStores = options.photoStores ?? devicePhotoStores(photoFacilitiesOf(platform));
     this.photoUploads = this.photoStores.uploads;
     this.photoBatches = this.photoStores.batches;
     this.googleSetup = options.google ?? deviceGoogleSetup;

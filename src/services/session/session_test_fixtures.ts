@@ -1,4 +1,6 @@
-import { fakePlatform } from '../../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatformServices } from '../../platform/testing/fake_platform';
+import { photoFacilitiesOf } from '../photo_facilities';
+import { devicePhotoStores } from './collaborators';
 import type { JsonMap } from '../../util/json';
 import type { BiometricVault } from '../biometric_vault';
 import type { ClearablePhotoStore, GoogleSetup, PhotoStores } from './internals';
@@ -9,17 +11,25 @@ export function fakeMember(overrides: JsonMap = {}): JsonMap {
   return { id: 7, name: 'Ayanda', setup_complete: true, complete: true, ...overrides };
 }
 
-/** Photo stores that log each clear into `log` under their name. */
-export function loggingPhotoStores(log: string[], failing: string[] = []): PhotoStores {
-  const store = (name: string): ClearablePhotoStore => ({
-    clearAll: async () => {
-      log.push(name);
-      if (failing.includes(name)) throw new Error(`${name} failed`);
-    },
-  });
+/** Photo stores over the fakes of `platform` whose clears log into `log` under their name. */
+export function loggingPhotoStores(
+  log: string[],
+  failing: string[] = [],
+  platform: FakePlatformServices = fakePlatform(),
+): PhotoStores {
+  const real = devicePhotoStores(photoFacilitiesOf(platform));
+  const logged = <T extends ClearablePhotoStore>(name: string, target: T): T =>
+    Object.assign(target, {
+      clearAll: async () => {
+        log.push(name);
+        if (failing.includes(name)) throw new Error(`${name} failed`);
+      },
+    });
+  const store = (name: string): ClearablePhotoStore =>
+    logged(name, { clearAll: async () => undefined });
   return {
-    uploads: store('uploads'),
-    batches: store('batches'),
+    uploads: logged('uploads', real.uploads),
+    batches: logged('batches', real.batches),
     operationStore: () => store('operations'),
     draftStore: () => store('drafts'),
     bytesStore: () => store('bytes'),
@@ -52,7 +62,7 @@ export function makeSession(
 ) {
   const platform = fakePlatform();
   const session = new Session(platform, {
-    photoStores: loggingPhotoStores(options.photoLog ?? []),
+    photoStores: loggingPhotoStores(options.photoLog ?? [], [], platform),
     google: options.google ?? fakeGoogleSetup(),
     vault: options.vault ?? fakeVault(),
   });

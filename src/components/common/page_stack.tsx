@@ -9,7 +9,15 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -21,7 +29,7 @@ export const PAGE_MAX_WIDTH = 600;
 
 type PageStackParams = {
   root: undefined;
-  page: { pageId: string; reduceMotion: boolean };
+  page: { pageId: string; reduceMotion: boolean; standard: boolean };
 };
 
 type PageEntry = {
@@ -36,11 +44,18 @@ let nextPageId = 0;
 
 export const pageNavigation = createNavigationContainerRef<PageStackParams>();
 
-export type PushOptions = { allowDuringSetup?: boolean };
+export type PushOptions = {
+  allowDuringSetup?: boolean;
+  /**
+   * The toolkit's plain page route: drawn at the full width, its transition kept under
+   * reduced motion, and not held back by the setup gate.
+   */
+  standard?: boolean;
+};
 
 /** Anyone signed in whose profile is not ready may open only pages allowed during setup. */
 function refusedDuringSetup(options: PushOptions): boolean {
-  if (options.allowDuringSetup === true) return false;
+  if (options.allowDuringSetup === true || options.standard === true) return false;
   const session = publishedSession();
   if (!session) return false;
   const signedIn = session.user != null || session.token != null;
@@ -56,8 +71,15 @@ export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<
   nextPageId += 1;
   const pageId = `page-${nextPageId}`;
   return new Promise<T | undefined>((resolve) => {
-    registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
-    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion: reduceMotionOf() }));
+    registry.set(pageId, {
+      element: page,
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+    });
+    const standard = options.standard === true;
+    pageNavigation.dispatch(
+      StackActions.push('page', { pageId, reduceMotion: !standard && reduceMotionOf(), standard }),
+    );
   });
 }
 
@@ -91,7 +113,7 @@ export function usePageClose<T>(): (result?: T) => void {
 }
 
 function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams, 'page'>) {
-  const { pageId } = route.params;
+  const { pageId, standard } = route.params;
   const theme = useTheme();
   // Kept for the exit transition, after the registry entry is settled.
   const [element] = useState(() => registry.get(pageId)?.element ?? null);
@@ -109,7 +131,7 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   return (
     <PageCloseContext.Provider value={close}>
       <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={styles.pageInner}>{element}</View>
+        <View style={[styles.pageInner, standard ? styles.standardInner : null]}>{element}</View>
       </View>
     </PageCloseContext.Provider>
   );
@@ -175,4 +197,5 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 const styles = StyleSheet.create({
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
+  standardInner: { maxWidth: '100%' },
 });

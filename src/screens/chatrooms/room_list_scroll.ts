@@ -72,6 +72,8 @@ export class RoomListScroll implements MessageListPort {
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // Moves to the end only go down; a move up is the member's own (a wheel gives no drag).
+    if (contentOffset.y < this.offset - 1) this.stop();
     this.offset = contentOffset.y;
     this.content = contentSize.height;
     this.viewport = layoutMeasurement.height;

@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 13, fontWeight: '600' },
   body: { fontSize: 14, lineHeight: 14 * 1.3 },
   time: { fontSize: 10, marginLeft: 8, marginTop: 4 },
-  menuButton: { margin: 0, minWidth: 44, minHeight: 44 },
+  // 44 × 44 to touch, without making a one-line row taller.
+  menuButton: { width: 44, height: 44, marginHorizontal: 0, marginVertical: -8 },
   menuSpace: { width: 8 },
 });

@@ -54,18 +54,15 @@ describe('push', () => {
     ['opened as a standard page route', () => undefined, { standard: true }],
     ['nobody signed in', (s) => Object.assign(s, { user: null, token: null }), undefined],
     ['a ready profile', (s) => Object.assign(s, { profileReady: true }), undefined],
-  ])(
-    'opens the page when %s and answers what it closes with',
-    async (_name, configure, options) => {
-      const session = new GateSession();
-      configure(session);
-      await renderStack(session);
-      const result = await pushPage(options);
-      expect(await screen.findByText('Pushed page')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByText('Done')));
-      await expect(result.result).resolves.toBe('saved');
-    },
-  );
+  ])('opens the page when %s and answers what it closes with', async (_name, configure, options) => {
+    const session = new GateSession();
+    configure(session);
+    await renderStack(session);
+    const result = await pushPage(options);
+    expect(await screen.findByText('Pushed page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Done')));
+    await expect(result.result).resolves.toBe('saved');
+  });
 
   it('answers undefined for pages closed together with the others', async () => {
     const session = new GateSession();
@@ -74,10 +71,7 @@ describe('push', () => {
     const first = await pushPage();
     const second = await pushPage();
     await act(async () => closeAllPages());
-    await expect(Promise.all([first.result, second.result])).resolves.toEqual([
-      undefined,
-      undefined,
-    ]);
+    await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
     expect(screen.getByText('Root screen')).toBeTruthy();
   });
 });

@@ -9,15 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -71,15 +63,10 @@ export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<
   nextPageId += 1;
   const pageId = `page-${nextPageId}`;
   return new Promise<T | undefined>((resolve) => {
-    registry.set(pageId, {
-      element: page,
-      resolve: resolve as (value: unknown) => void,
-      result: undefined,
-    });
+    registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
     const standard = options.standard === true;
-    pageNavigation.dispatch(
-      StackActions.push('page', { pageId, reduceMotion: !standard && reduceMotionOf(), standard }),
-    );
+    const reduceMotion = !standard && reduceMotionOf();
+    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion, standard }));
   });
 }
 

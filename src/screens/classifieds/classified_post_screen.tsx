@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -46,6 +46,13 @@ export function ClassifiedPostScreen({
   useNotifier(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const { saving, error } = controller;
+  const form = useRef<ScrollView>(null);
+  const save = async () => {
+    await controller.save();
+    // The error sits at the top of the form, above the fields the member just left.
+    if (!controller.disposed && controller.error !== null)
+      form.current?.scrollTo({ y: 0, animated: true });
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -53,7 +60,11 @@ export function ClassifiedPostScreen({
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Post a Request" />
       </KivrelAppBar>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={form}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         {error !== null ? (
           <Text
             style={{ color: theme.colors.error }}
@@ -97,7 +108,7 @@ export function ClassifiedPostScreen({
         <KivrelButton
           mode="contained"
           icon="plus"
-          onPress={() => void controller.save()}
+          onPress={() => void save()}
           disabled={saving}
           testID="classified_post.submit"
         >

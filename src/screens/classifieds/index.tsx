@@ -116,6 +116,7 @@ function BoardHeader({ controller }: { controller: ClassifiedsController }) {
                   value: view,
                   label: VIEW_LABELS[view],
                   disabled: loading,
+                  style: styles.segment,
                   testID: `classifieds.view.${view}`,
                 }))}
               />
@@ -246,4 +247,6 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, gap: 2 },
   small: { fontSize: 12 },
   more: { alignSelf: 'center', marginTop: 12 },
+  // The selector scrolls sideways, so its segments keep their labels' width.
+  segment: { minWidth: 132 },
 });

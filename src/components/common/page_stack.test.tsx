@@ -5,7 +5,7 @@ import type { Session } from '../../services/session';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { SessionScope } from '../session_scope';
-import { closeAllPages, PageNavigator, push, usePageClose } from './page_stack';
+import { closeAllPages, PageNavigator, push, usePageClose, type PushOptions } from './page_stack';
 
 class GateSession extends ChangeNotifier {
   user: JsonMap | null = { id: 1, setup_complete: false };
@@ -34,7 +34,7 @@ async function renderStack(session: GateSession) {
 }
 
 /** Opens the page; the promise is wrapped so awaiting the helper does not wait for the page. */
-async function pushPage(options?: { allowDuringSetup?: boolean }) {
+async function pushPage(options?: PushOptions) {
   const holder: { result?: Promise<string | undefined> } = {};
   await act(async () => {
     holder.result = push<string>(<Page answer="saved" />, options);
@@ -49,8 +49,9 @@ describe('push', () => {
     expect(screen.queryByText('Pushed page')).toBeNull();
   });
 
-  it.each<[string, (session: GateSession) => void, { allowDuringSetup?: boolean } | undefined]>([
+  it.each<[string, (session: GateSession) => void, PushOptions | undefined]>([
     ['allowed during setup', () => undefined, { allowDuringSetup: true }],
+    ['opened as a standard page route', () => undefined, { standard: true }],
     ['nobody signed in', (s) => Object.assign(s, { user: null, token: null }), undefined],
     ['a ready profile', (s) => Object.assign(s, { profileReady: true }), undefined],
   ])('opens the page when %s and answers what it closes with', async (_name, configure, options) => {

@@ -21,7 +21,7 @@ export const PAGE_MAX_WIDTH = 600;
 
 type PageStackParams = {
   root: undefined;
-  page: { pageId: string; reduceMotion: boolean };
+  page: { pageId: string; reduceMotion: boolean; standard: boolean };
 };
 
 type PageEntry = {
@@ -36,11 +36,18 @@ let nextPageId = 0;
 
 export const pageNavigation = createNavigationContainerRef<PageStackParams>();
 
-export type PushOptions = { allowDuringSetup?: boolean };
+export type PushOptions = {
+  allowDuringSetup?: boolean;
+  /**
+   * The toolkit's plain page route: drawn at the full width, its transition kept under
+   * reduced motion, and not held back by the setup gate.
+   */
+  standard?: boolean;
+};
 
 /** Anyone signed in whose profile is not ready may open only pages allowed during setup. */
 function refusedDuringSetup(options: PushOptions): boolean {
-  if (options.allowDuringSetup === true) return false;
+  if (options.allowDuringSetup === true || options.standard === true) return false;
   const session = publishedSession();
   if (!session) return false;
   const signedIn = session.user != null || session.token != null;
@@ -57,7 +64,9 @@ export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<
   const pageId = `page-${nextPageId}`;
   return new Promise<T | undefined>((resolve) => {
     registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
-    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion: reduceMotionOf() }));
+    const standard = options.standard === true;
+    const reduceMotion = !standard && reduceMotionOf();
+    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion, standard }));
   });
 }
 
@@ -91,7 +100,7 @@ export function usePageClose<T>(): (result?: T) => void {
 }
 
 function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams, 'page'>) {
-  const { pageId } = route.params;
+  const { pageId, standard } = route.params;
   const theme = useTheme();
   // Kept for the exit transition, after the registry entry is settled.
   const [element] = useState(() => registry.get(pageId)?.element ?? null);
@@ -109,7 +118,7 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   return (
     <PageCloseContext.Provider value={close}>
       <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={styles.pageInner}>{element}</View>
+        <View style={[styles.pageInner, standard ? styles.standardInner : null]}>{element}</View>
       </View>
     </PageCloseContext.Provider>
   );
@@ -175,4 +184,5 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 const styles = StyleSheet.create({
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
+  standardInner: { maxWidth: '100%' },
 });

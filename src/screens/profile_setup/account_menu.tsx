@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { push } from '../../components/common';
+import { EntryMenu, type MenuEntry } from '../../components/entry_menu';
 import type { Session } from '../../services/session';
 import { AccountDeletionScreen } from '../account_deletion';
 import { HelpScreen } from '../help';
@@ -10,23 +10,17 @@ import { VerificationScreen } from '../verification';
 
 type MenuValue = 'help' | 'verify' | 'legal' | 'delete' | 'logout';
 
-const entries: { value: MenuValue; text: string }[] = [
-  { value: 'help', text: 'Help & safety' },
-  { value: 'verify', text: 'Photo verification' },
-  { value: 'legal', text: 'Legal & Policies' },
-  { value: 'delete', text: 'Account options' },
-  { value: 'logout', text: 'Log out' },
+const entries: MenuEntry<MenuValue>[] = [
+  { value: 'help', label: 'Help & safety' },
+  { value: 'verify', label: 'Photo verification' },
+  { value: 'legal', label: 'Legal & Policies' },
+  { value: 'delete', label: 'Account options' },
+  { value: 'logout', label: 'Log out' },
 ];
 
 /** The setup's "Account options": every page here must open before setup is complete. */
 export function AccountMenu({ session }: { session: Session }) {
-  const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: a menu mounted closed finishes a hide of its
-  // own a moment later, which would unmount one opened in that moment for good.
-  const [openings, setOpenings] = useState(0);
-
   const choose = (value: MenuValue) => {
-    setOpen(false);
     const duringSetup = { allowDuringSetup: true };
     switch (value) {
       case 'help':
@@ -48,30 +42,18 @@ export function AccountMenu({ session }: { session: Session }) {
   };
 
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
+    <EntryMenu
+      entries={entries}
+      onChoose={choose}
+      testID="setup.menu"
+      anchor={(open) => (
         <Appbar.Action
           icon="dots-vertical"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
+          onPress={open}
           accessibilityLabel="Account options"
           testID="setup.menu"
         />
-      }
-    >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.text}
-          onPress={() => choose(entry.value)}
-          testID={`setup.menu.${entry.value}`}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }

@@ -1,0 +1,96 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Checkbox, IconButton, useTheme } from 'react-native-paper';
+
+import { KivrelTextField } from '../../components/kivrel_text_field';
+
+const MAX_LENGTH = 500;
+const LINE_HEIGHT = 20;
+
+export type RoomComposerProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** The moderator-notice row shows at all. */
+  canNotice: boolean;
+  noticeTicked: boolean;
+  noticeChangeable: boolean;
+  onNoticeChange: (value: boolean) => void;
+  sending: boolean;
+  disabled: boolean;
+  onSend: () => void;
+};
+
+/** The room's message field and send button, with the notice box for moderators. */
+export function RoomComposer(props: RoomComposerProps) {
+  const { text, onChangeText, canNotice, noticeTicked, noticeChangeable, onNoticeChange } = props;
+  const { sending, disabled, onSend } = props;
+  const theme = useTheme();
+  return (
+    <View style={styles.composer}>
+      {canNotice ? (
+        <Checkbox.Item
+          label="Moderator notice"
+          status={noticeTicked ? 'checked' : 'unchecked'}
+          disabled={!noticeChangeable}
+          onPress={() => onNoticeChange(!noticeTicked)}
+          mode="android"
+          position="leading"
+          style={styles.notice}
+          labelStyle={styles.noticeLabel}
+          testID="room.notice"
+        />
+      ) : null}
+      <View style={styles.row}>
+        <KivrelTextField
+          dense
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Message"
+          accessibilityLabel="Message"
+          multiline
+          numberOfLines={1}
+          maxLength={MAX_LENGTH}
+          style={[styles.field, { maxHeight: LINE_HEIGHT * 4 + 24 }]}
+          testID="room.composer"
+        />
+        <View style={styles.send}>
+          {sending ? (
+            <View style={[styles.progress, { backgroundColor: theme.colors.primary }]}>
+              <ActivityIndicator
+                size={20}
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Sending"
+              />
+            </View>
+          ) : (
+            <IconButton
+              icon="send"
+              mode="contained"
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
+              disabled={disabled}
+              onPress={onSend}
+              accessibilityLabel="Send message"
+              testID="room.send"
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { paddingHorizontal: 8, paddingBottom: 8 },
+  notice: { paddingVertical: 0, paddingHorizontal: 0 },
+  noticeLabel: { fontSize: 14, textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  field: { flex: 1 },
+  send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  progress: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,6 @@
 import { createAppLifecycle } from './app_lifecycle/index.native';
 import { createBiometricStore } from './biometric_store/index.native';
+import { createClipboard } from './clipboard/index.native';
 import { createDeviceChannelTransport } from './device_channel/index.native';
 import { createGoogleSignIn } from './google_sign_in/index.native';
 import { createHttpClient } from './http/index.native';
@@ -12,6 +13,7 @@ import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
+import { createShareSheet } from './share_sheet/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
 
@@ -35,5 +37,7 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
   };
 }

@@ -1,5 +1,6 @@
 import { createAppLifecycle } from './app_lifecycle/index.web';
 import { createBiometricStore } from './biometric_store/index.web';
+import { createClipboard } from './clipboard/index.web';
 import { createDeviceChannelTransport } from './device_channel/index.web';
 import { createGoogleSignIn } from './google_sign_in/index.web';
 import { createHttpClient } from './http/index.web';
@@ -12,6 +13,7 @@ import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
+import { createShareSheet } from './share_sheet/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
 
@@ -35,5 +37,7 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle/types';
 import type { BiometricStore } from './biometric_store/types';
+import type { Clipboard } from './clipboard/types';
 import type { DeviceChannelTransport } from './device_channel/types';
 import type { Geolocation } from './geolocation/types';
 import type { GoogleSignIn } from './google_sign_in/types';
@@ -11,6 +12,7 @@ import type { Preferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
+import type { ShareSheet } from './share_sheet/types';
 import type { SystemBars } from './system_bars/types';
 import type { UrlOpener } from './url_opener/types';
 
@@ -34,4 +36,6 @@ export type PlatformServices = {
   secureRandom: SecureRandom;
   geolocation: Geolocation;
   pushMessaging: PushMessaging;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 };

@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../platform_services';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBiometricStore } from './fake_biometric_store';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeDeviceChannel } from './fake_device_channel';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakeHttpClient } from './fake_http';
@@ -12,12 +13,14 @@ import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
 
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
 export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
+export { FakeClipboard } from './fake_clipboard';
 export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
@@ -29,6 +32,7 @@ export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_
 export { FakePackageInfo } from './fake_package_info';
 export { FakePreferences } from './fake_preferences';
 export { FakeSecureStore } from './fake_secure_store';
+export { FakeShareSheet } from './fake_share_sheet';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeUrlOpener } from './fake_url_opener';
 
@@ -49,6 +53,8 @@ export type FakePlatformServices = PlatformServices & {
   secureRandom: FakeSecureRandom;
   geolocation: FakeGeolocation;
   pushMessaging: FakePushMessaging;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
 };
 
 /**
@@ -74,6 +80,8 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     secureRandom: new FakeSecureRandom(),
     geolocation: new FakeGeolocation(),
     pushMessaging: new FakePushMessaging(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -191,6 +191,13 @@ const styles = StyleSheet.create({
   gap6: { marginTop: 6 },
   gap8: { marginTop: 8 },
   gap12: { marginTop: 12 },
-  buttons: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  buttons: {
+    marginTop: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
   toggle: { alignSelf: 'flex-start' },
 });

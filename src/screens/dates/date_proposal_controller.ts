@@ -161,8 +161,10 @@ export class DateProposalController extends ChangeNotifier {
     this.tell();
   }
 
+  /** Editing the venue takes back the refusal shown for it; the rule runs again on sending. */
   setVenue(text: string): void {
     this.venue = text;
+    this.venueError = null;
     this.tell();
   }
 

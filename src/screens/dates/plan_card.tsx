@@ -190,5 +190,12 @@ const styles = StyleSheet.create({
   status: { marginTop: 6 },
   gap8: { marginTop: 8 },
   safety: { fontSize: 12 },
-  buttons: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  buttons: {
+    marginTop: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
 });

@@ -6,7 +6,8 @@
 // to Alex and answer as Alex.
 
 import { area, findMemberByEmail, newId } from '../state.mjs';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './auth.mjs';
+import { addGateMember } from './account_deletion.mjs';
+import { DEMO_EMAIL } from './auth.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 
 export const PARTNER_EMAIL = 'partner@kivrel.test';
@@ -34,23 +35,17 @@ function datesArea(state) {
   }));
 }
 
+/** A member with a finished profile who can sign in with the demo password. */
 function addMember(state, fields) {
-  const id = newId(state);
-  const member = {
-    id,
-    username: `member${id}`,
+  return addGateMember(state, {
     photos: [DEMO_PHOTOS.raster],
     photo_url: DEMO_PHOTOS.raster,
     setup_complete: true,
     complete: true,
     preferences_complete: true,
     verified: false,
-    deletion_pending_until: 0,
     ...fields,
-  };
-  state.members.set(id, member);
-  state.passwords.set(id, DEMO_PASSWORD);
-  return member;
+  });
 }
 
 /** A conversation of two members, in which either may propose a date. */

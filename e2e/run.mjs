@@ -96,9 +96,10 @@ for (const file of journeyFiles) {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const slug = title === name ? name : `${name}-${title}`;
     let shot = 0;
-    const screenshot = async (label) => {
+    // `target` lets a journey that drives a second page (another member) shoot it too.
+    const screenshot = async (label, target = page) => {
       shot += 1;
-      await page.screenshot({
+      await target.screenshot({
         path: join(artifacts, `${slug}-${String(shot).padStart(2, '0')}-${label}.png`),
       });
     };

@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccessErrorPage } from './components/access_error_page';
 import { AppearanceScope } from './components/appearance_scope';
 import {
+  BottomSheetHost,
   closeAllPages,
+  closeAllSheets,
   DialogHost,
   PageNavigator,
   SnackBarHost,
@@ -102,6 +104,7 @@ function ShellLayers({ shell }: { shell: ShellController }) {
         importantForAccessibility={navigatorHidden ? 'no-hide-descendants' : 'auto'}
       >
         <PageNavigator root={<RootChoice />} />
+        <BottomSheetHost />
       </View>
       {layer ? <View style={StyleSheet.absoluteFill}>{layer}</View> : null}
     </View>
@@ -116,7 +119,10 @@ export function KivrelApp({ session }: { session: Session }) {
   const [shell] = useState(() => {
     const controller = new ShellController(session, {
       clearImageCache: () => void session.platform.imageCache.clearAll().catch(() => undefined),
-      closePushedPages: closeAllPages,
+      closePushedPages: () => {
+        closeAllSheets();
+        closeAllPages();
+      },
       afterFrame,
       dismissKeyboard: () => Keyboard.dismiss(),
     });

@@ -2,6 +2,7 @@ import { createAppLifecycle } from './app_lifecycle/index.native';
 import { createBiometricStore } from './biometric_store/index.native';
 import { createCipher } from './cipher/index.native';
 import { createCropScreen } from './crop_screen/index.native';
+import { createClipboard } from './clipboard/index.native';
 import { createDeviceChannelTransport } from './device_channel/index.native';
 import { createFiles } from './files/index.native';
 import { createGoogleSignIn } from './google_sign_in/index.native';
@@ -15,6 +16,7 @@ import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
+import { createShareSheet } from './share_sheet/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
 
@@ -41,5 +43,7 @@ export function createPlatformServices(): PlatformServices {
     files: createFiles(),
     cropScreen: createCropScreen(),
     cipher: createCipher(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
   };
 }

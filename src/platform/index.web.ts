@@ -2,6 +2,7 @@ import { createAppLifecycle } from './app_lifecycle/index.web';
 import { createBiometricStore } from './biometric_store/index.web';
 import { createCipher } from './cipher/index.web';
 import { createCropScreen } from './crop_screen/index.web';
+import { createClipboard } from './clipboard/index.web';
 import { createDeviceChannelTransport } from './device_channel/index.web';
 import { createFiles } from './files/index.web';
 import { createGoogleSignIn } from './google_sign_in/index.web';
@@ -15,6 +16,7 @@ import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
+import { createShareSheet } from './share_sheet/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
 
@@ -42,5 +44,7 @@ export function createPlatformServices(): PlatformServices {
     files,
     cropScreen: createCropScreen(files),
     cipher: createCipher(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
   };
 }

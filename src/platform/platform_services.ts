@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle/types';
 import type { BiometricStore } from './biometric_store/types';
 import type { Cipher } from './cipher/types';
 import type { CropScreen } from './crop_screen/types';
+import type { Clipboard } from './clipboard/types';
 import type { DeviceChannelTransport } from './device_channel/types';
 import type { Files } from './files/types';
 import type { Geolocation } from './geolocation/types';
@@ -14,6 +15,7 @@ import type { Preferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
+import type { ShareSheet } from './share_sheet/types';
 import type { SystemBars } from './system_bars/types';
 import type { UrlOpener } from './url_opener/types';
 
@@ -40,4 +42,6 @@ export type PlatformServices = {
   files: Files;
   cropScreen: CropScreen;
   cipher: Cipher;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 };

@@ -1,4 +1,6 @@
-export { push, usePageClose, closeAllPages, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
+export { push, usePageClose, closeAllPages, PageCloseScope, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
+export { showBottomSheet, closeAllSheets, BottomSheetHost, useInBottomSheet } from './bottom_sheet';
+export { useIsCurrentRoute } from './current_route';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
 export { reduceMotionOf, useReduceMotion, watchMotionSettings } from './reduce_motion';

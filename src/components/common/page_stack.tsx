@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -92,6 +92,11 @@ function settleRemovedPages(state: NavigationState | undefined): void {
 }
 
 const PageCloseContext = createContext<((result?: unknown) => void) | null>(null);
+
+/** Lets a view that is not a pushed page (a bottom sheet) close a page element shown in it. */
+export function PageCloseScope(props: { close: (result?: unknown) => void; children: ReactNode }) {
+  return <PageCloseContext.Provider value={props.close}>{props.children}</PageCloseContext.Provider>;
+}
 
 /** The function a pushed page calls to close itself with a result; a no-op outside a pushed page. */
 export function usePageClose<T>(): (result?: T) => void {

@@ -1,10 +1,11 @@
-import { DeviceChannelError, type DeviceChannelTransport } from './types';
+import { DeviceChannelError, MissingChannelError, type DeviceChannelTransport } from './types';
 import { WebUpdateDownload } from './web_update_download';
 
 /**
- * A browser answers as a device without biometrics: privacy, sound and
- * sharing have no platform side here, and an update download is only walked
- * through its states (it can never be installed).
+ * A browser answers as a device without biometrics: privacy and sound have
+ * no platform side here, sharing reads as a missing channel (callers then use
+ * the share sheet port), and an update download is only walked through its
+ * states (it can never be installed).
  */
 export function createDeviceChannelTransport(): DeviceChannelTransport {
   const download = new WebUpdateDownload();
@@ -21,7 +22,7 @@ export function createDeviceChannelTransport(): DeviceChannelTransport {
         case 'alertSound':
           return null;
         case 'shareDatePlan':
-          throw new DeviceChannelError('unavailable', 'Sharing is not available in a browser.');
+          throw new MissingChannelError(method);
         case 'downloadUpdate':
           if (typeof args?.url !== 'string') throw new DeviceChannelError('bad_args', 'No package address.');
           download.start(args.url);

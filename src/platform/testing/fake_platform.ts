@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBiometricStore } from './fake_biometric_store';
 import { FakeCipher } from './fake_cipher';
 import { FakeCropScreen } from './fake_crop_screen';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeDeviceChannel } from './fake_device_channel';
 import { FakeFiles } from './fake_files';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
@@ -15,6 +16,7 @@ import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
 
@@ -29,6 +31,7 @@ export {
   fakeGoogleAccount,
   type GoogleChooserOutcome,
 } from './fake_google_sign_in';
+export { FakeClipboard } from './fake_clipboard';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
@@ -44,6 +47,7 @@ export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_
 export { FakePackageInfo } from './fake_package_info';
 export { FakePreferences } from './fake_preferences';
 export { FakeSecureStore } from './fake_secure_store';
+export { FakeShareSheet } from './fake_share_sheet';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeUrlOpener } from './fake_url_opener';
 
@@ -67,6 +71,8 @@ export type FakePlatformServices = PlatformServices & {
   files: FakeFiles;
   cropScreen: FakeCropScreen;
   cipher: FakeCipher;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
 };
 
 /**
@@ -96,6 +102,8 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     files,
     cropScreen: new FakeCropScreen(files),
     cipher: new FakeCipher(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { genderOptions, lookingForOptions, optionLabel } from '../../models/setup_options';
-import { chooseDate } from './date_picker';
+import { chooseDate } from '../../components/date_time_picker';
 import { OptionDropdown } from './option_dropdown';
 import type { ProfileSetupController } from './profile_setup_controller';
 import { displayNameLimit, pickerFirstDate, pickerInitialDate } from './setup_form';
@@ -20,6 +20,7 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
       initial: pickerInitialDate(values.dateOfBirth, now),
       first: pickerFirstDate(),
       last: now,
+      label: 'Choose date of birth',
     });
     if (picked) controller.pickDateOfBirth(picked);
   };

@@ -1,11 +1,12 @@
-// The home screen's calls: notifications and their read marks, the incoming
-// date-plan count, the entry location report, push device registrations and the
-// public release endpoint. Release announcements are off unless a journey asks
-// for them (scenario "home_member" with `release`), so they never cover other
-// journeys' screens.
+// The home screen's calls: notifications and their read marks, the entry
+// location report, push device registrations and the public release endpoint
+// (the incoming date-plan count is GET dates, in dates.mjs). Release
+// announcements are off unless a journey asks for them (scenario "home_member"
+// with `release`), so they never cover other journeys' screens.
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
+import { addIncomingDateRequests } from './dates.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 import { sessionArea } from './session.mjs';
 
@@ -15,7 +16,7 @@ function home(state) {
   return area(state, 'home', () => ({
     /** Member id -> notifications, newest first. */
     notifications: new Map(),
-    /** Member id -> { unread_messages, unread_matches, incoming_count }. */
+    /** Member id -> { unread_messages, unread_matches }. */
     counts: new Map(),
     /** Every POST push/device body, oldest first. */
     pushDevices: [],
@@ -32,7 +33,7 @@ function listOf(state, memberId) {
 
 function countsOf(state, memberId) {
   return (
-    home(state).counts.get(memberId) ?? { unread_messages: 0, unread_matches: 0, incoming_count: 0 }
+    home(state).counts.get(memberId) ?? { unread_messages: 0, unread_matches: 0 }
   );
 }
 
@@ -137,8 +138,8 @@ export const scenarios = {
     home(state).counts.set(member.id, {
       unread_messages: body?.unread_messages ?? 3,
       unread_matches: body?.unread_matches ?? 120,
-      incoming_count: body?.incoming_count ?? 2,
     });
+    addIncomingDateRequests(state, member, body?.incoming_count ?? 2);
     addNotification(state, member.id, {
       type: 'match',
       body: 'You matched with Sam',
@@ -196,17 +197,6 @@ export const routes = [
         if (id === undefined || String(entry.id) === String(id)) entry.is_read = 1;
       }
       return { status: 200, body: { ok: true, unread_notifications: unreadCount(list) } };
-    },
-  },
-  {
-    method: 'GET',
-    path: 'dates',
-    handler({ state, member }) {
-      if (!member) return unauthorised;
-      return {
-        status: 200,
-        body: { incoming_count: countsOf(state, member.id).incoming_count, plans: [] },
-      };
     },
   },
   { method: 'POST', path: 'location', handler: recordLocation },

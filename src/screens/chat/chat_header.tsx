@@ -5,7 +5,7 @@ import { ChatLastSeen } from '../../components/chat_last_seen';
 import { Avatar } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { VerifiedName } from '../../components/profile_photo';
-import { RecentlyActive } from '../../components/recently_active';
+import { RecentlyActive } from '../../components/profile/recently_active';
 import { useKivrelTheme } from '../../theme';
 import type { ChatController } from './chat_controller';
 import { ChatMenu } from './chat_menu';

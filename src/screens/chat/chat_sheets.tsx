@@ -3,11 +3,12 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { ShowSheet } from '../../components/bottom_sheet';
 import type { Session } from '../../services/session';
+import { openDateProposalSheet } from '../dates/date_proposal_screen';
 
 /*
- * The sheets the conversation menus open: the location sheet and the date
- * proposal form. Both are stand-ins until their screens are built; they keep
- * the sheet's title and close with no answer, so nothing is sent.
+ * The sheets the conversation menus open: the location sheet (a stand-in that
+ * keeps its title and closes with no answer, so nothing is sent) and the date
+ * proposal form.
  */
 
 function ComingSoonSheet({ title, close }: { title: string; close: () => void }) {
@@ -37,14 +38,10 @@ export function openLocationSheet(
 
 /** The date proposal form for this conversation; true once a proposal was sent. */
 export function openDateProposal(
-  show: ShowSheet,
+  _show: ShowSheet,
   options: { session: Session; conversationId: number; name: string },
 ): Promise<boolean | undefined> {
-  void options;
-  return show<boolean>(
-    (close) => <ComingSoonSheet title="Propose a meet-up date" close={() => close()} />,
-    { dismissible: false, avoidKeyboard: true, testID: 'chat.date_sheet' },
-  );
+  return openDateProposalSheet(options.session, options.conversationId, options.name);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
 
+import { ChatDatePlans } from '../../components/chat_date_plans';
 import type { Session } from '../../services/session';
 
 export type ChatDatePlansSlotProps = {
@@ -12,33 +12,13 @@ export type ChatDatePlansSlotProps = {
 
 /**
  * The last row of the message list while date plans are on: the in-conversation
- * plan panel. A stand-in until the panel is built; the list makes it anew, and
- * so loads it again, whenever a proposal was sent.
+ * plan panel. The list makes it anew, and so loads it again, whenever a
+ * proposal was sent.
  */
-export function ChatDatePlansSlot(_props: ChatDatePlansSlotProps) {
-  const theme = useTheme();
+export function ChatDatePlansSlot({ session, conversationId, name }: ChatDatePlansSlotProps) {
   return (
-    <View
-      style={[styles.panel, { borderColor: theme.colors.outlineVariant }]}
-      testID="chat.date_plans"
-    >
-      <Icon source="calendar-heart" size={20} color={theme.colors.primary} />
-      <Text variant="titleSmall">Date plans</Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        Coming soon
-      </Text>
+    <View testID="chat.date_plans">
+      <ChatDatePlans session={session} conversationId={conversationId} name={name} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-});

@@ -6,3 +6,5 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();

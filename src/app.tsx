@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -132,7 +133,7 @@ export function KivrelApp({ session }: { session: Session }) {
   }, [appearance, session, shell]);
 
   const theme = appearance.themeMode === 'light' ? lightTheme : darkTheme;
-  return (
+  const tree = (
     <AppearanceScope appearance={appearance}>
       <SessionScope session={session}>
         <SafeAreaProvider>
@@ -154,6 +155,7 @@ export function KivrelApp({ session }: { session: Session }) {
       </SessionScope>
     </AppearanceScope>
   );
+  return <GestureHandlerRootView style={styles.fill}>{tree}</GestureHandlerRootView>;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.native';
 import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
+import { createHaptics } from './haptics/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createSystemBars } from './system_bars/index.native';
@@ -35,5 +36,6 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    haptics: createHaptics(),
   };
 }

@@ -10,6 +10,7 @@ import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.web';
 import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
+import { createHaptics } from './haptics/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createSystemBars } from './system_bars/index.web';
@@ -35,5 +36,6 @@ export function createPlatformServices(): PlatformServices {
     secureRandom: createSecureRandom(),
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
+    haptics: createHaptics(),
   };
 }

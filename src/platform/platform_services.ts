@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle/types';
 import type { BiometricStore } from './biometric_store/types';
 import type { DeviceChannelTransport } from './device_channel/types';
 import type { Geolocation } from './geolocation/types';
+import type { Haptics } from './haptics/types';
 import type { GoogleSignIn } from './google_sign_in/types';
 import type { HttpClient } from './http/types';
 import type { ImageCache } from './image_cache/types';
@@ -34,4 +35,5 @@ export type PlatformServices = {
   secureRandom: SecureRandom;
   geolocation: Geolocation;
   pushMessaging: PushMessaging;
+  haptics: Haptics;
 };

@@ -1,7 +1,23 @@
-export { push, usePageClose, closeAllPages, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
+export {
+  push,
+  pushStandardPage,
+  pushFullScreenDialog,
+  usePageClose,
+  useIsCurrentPage,
+  closeAllPages,
+  PageNavigator,
+  PAGE_MAX_WIDTH,
+  type PushOptions,
+} from './page_stack';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
-export { reduceMotionOf, useReduceMotion, watchMotionSettings } from './reduce_motion';
+export {
+  animationsDisabled,
+  reduceMotionOf,
+  useAnimationsDisabled,
+  useReduceMotion,
+  watchMotionSettings,
+} from './reduce_motion';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { InlineRetryNotice, type InlineRetryNoticeProps } from './inline_retry_notice';
 export { MenuRow, type MenuRowProps } from './menu_row';

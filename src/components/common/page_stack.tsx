@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  NavigationRouteContext,
   StackActions,
   type NavigationState,
   type Theme as NavigationTheme,
@@ -9,7 +10,15 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,9 +28,17 @@ import { reduceMotionOf } from './reduce_motion';
 /** Widest a pushed page is drawn, centred on wider screens. */
 export const PAGE_MAX_WIDTH = 600;
 
+/**
+ * How a page is shown: `framed` pages (through `push`) are centred at most
+ * 600 wide and drop their transition under reduced motion; `standard` pages
+ * keep the platform's transition and the full width; `dialog` pages cover
+ * everything and draw their own entrance.
+ */
+type PageStyle = 'framed' | 'standard' | 'dialog';
+
 type PageStackParams = {
   root: undefined;
-  page: { pageId: string; reduceMotion: boolean };
+  page: { pageId: string; style: PageStyle; reduceMotion: boolean };
 };
 
 type PageEntry = {
@@ -47,18 +64,59 @@ function refusedDuringSetup(options: PushOptions): boolean {
   return signedIn && session.profileReady !== true;
 }
 
+function openPage<T>(page: ReactElement, style: PageStyle): Promise<T | undefined> {
+  if (!pageNavigation.isReady()) return Promise.resolve(undefined);
+  nextPageId += 1;
+  const pageId = `page-${nextPageId}`;
+  return new Promise<T | undefined>((resolve) => {
+    registry.set(pageId, {
+      element: page,
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+    });
+    pageNavigation.dispatch(
+      StackActions.push('page', { pageId, style, reduceMotion: reduceMotionOf() }),
+    );
+  });
+}
+
 /**
  * Opens `page` on the root stack and resolves with the value it closes with
  * (undefined when it is removed any other way, or when opening is refused).
  */
 export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<T | undefined> {
-  if (refusedDuringSetup(options) || !pageNavigation.isReady()) return Promise.resolve(undefined);
-  nextPageId += 1;
-  const pageId = `page-${nextPageId}`;
-  return new Promise<T | undefined>((resolve) => {
-    registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
-    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion: reduceMotionOf() }));
-  });
+  if (refusedDuringSetup(options)) return Promise.resolve(undefined);
+  return openPage<T>(page, 'framed');
+}
+
+/**
+ * Opens `page` in the platform's standard page route: full width, its
+ * transition kept under reduced motion, and not held back by the setup rule.
+ */
+export function pushStandardPage<T>(page: ReactElement): Promise<T | undefined> {
+  return openPage<T>(page, 'standard');
+}
+
+/**
+ * Opens `page` as a full-screen dialog over everything, outside the setup
+ * rule and the page frame; the page draws its own entrance and exit.
+ */
+export function pushFullScreenDialog<T>(page: ReactElement): Promise<T | undefined> {
+  return openPage<T>(page, 'dialog');
+}
+
+/**
+ * A check of whether the page holding this view is the top of the stack
+ * (a view outside any page counts as current).
+ */
+export function useIsCurrentPage(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback(() => {
+    if (!key || !pageNavigation.isReady()) return true;
+    const routes = pageNavigation.getRootState()?.routes ?? [];
+    return routes[routes.length - 1]?.key === key;
+  }, [key]);
 }
 
 /** Closes every page above the root screen; their promises resolve with undefined. */
@@ -91,7 +149,7 @@ export function usePageClose<T>(): (result?: T) => void {
 }
 
 function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams, 'page'>) {
-  const { pageId } = route.params;
+  const { pageId, style } = route.params;
   const theme = useTheme();
   // Kept for the exit transition, after the registry entry is settled.
   const [element] = useState(() => registry.get(pageId)?.element ?? null);
@@ -109,10 +167,16 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   return (
     <PageCloseContext.Provider value={close}>
       <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={styles.pageInner}>{element}</View>
+        <View style={style === 'framed' ? styles.pageInner : styles.pageWide}>{element}</View>
       </View>
     </PageCloseContext.Provider>
   );
+}
+
+function pageAnimation(style: PageStyle, reduceMotion: boolean): 'none' | 'default' {
+  if (style === 'dialog') return 'none';
+  if (style === 'standard') return 'default';
+  return reduceMotion ? 'none' : 'default';
 }
 
 const RootContext = createContext<ReactElement | null>(null);
@@ -163,7 +227,7 @@ export function PageNavigator({ root }: { root: ReactElement }) {
             name="page"
             component={PageRoute}
             options={({ route }) => ({
-              animation: route.params.reduceMotion ? 'none' : 'default',
+              animation: pageAnimation(route.params.style, route.params.reduceMotion),
             })}
           />
         </Stack.Navigator>
@@ -175,4 +239,5 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 const styles = StyleSheet.create({
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
+  pageWide: { flex: 1, width: '100%' },
 });

@@ -57,3 +57,13 @@ function subscribe(listener: () => void): () => void {
 export function useReduceMotion(): boolean {
   return useSyncExternalStore(subscribe, reduceMotionOf, reduceMotionOf);
 }
+
+/** Only the platform's disable-animations setting, without the screen reader. */
+export function animationsDisabled(): boolean {
+  return settings.reduceMotion;
+}
+
+/** `animationsDisabled` for a view, re-rendering when the setting changes. */
+export function useAnimationsDisabled(): boolean {
+  return useSyncExternalStore(subscribe, animationsDisabled, animationsDisabled);
+}

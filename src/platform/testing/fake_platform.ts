@@ -10,6 +10,7 @@ import { FakePackageInfo } from './fake_package_info';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
+import { FakeHaptics } from './fake_haptics';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemBars } from './fake_system_bars';
@@ -21,6 +22,7 @@ export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
 export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
+export { FakeHaptics } from './fake_haptics';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
 export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
@@ -49,6 +51,7 @@ export type FakePlatformServices = PlatformServices & {
   secureRandom: FakeSecureRandom;
   geolocation: FakeGeolocation;
   pushMessaging: FakePushMessaging;
+  haptics: FakeHaptics;
 };
 
 /**
@@ -74,6 +77,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     secureRandom: new FakeSecureRandom(),
     geolocation: new FakeGeolocation(),
     pushMessaging: new FakePushMessaging(),
+    haptics: new FakeHaptics(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

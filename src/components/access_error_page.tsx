@@ -15,7 +15,12 @@ export function AccessErrorPage({ message, onRetry, onLogout }: AccessErrorPageP
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.column}>
-        <Text variant="bodyLarge" style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text
+          variant="bodyLarge"
+          style={styles.message}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {message}
         </Text>
         <KivrelButton mode="contained" onPress={onRetry} testID="access_error.retry">

@@ -16,9 +16,19 @@ const photo = 'https://cdn.example/p.jpg';
 describe('photoViewFor', () => {
   it.each<[string, string, PhotoSession | null, string]>([
     ['an empty value', '', session(), 'empty'],
-    ['a locked session, even for a public URL', photo, session({ locked: true, token: null }), 'locked'],
+    [
+      'a locked session, even for a public URL',
+      photo,
+      session({ locked: true, token: null }),
+      'locked',
+    ],
     ['a signed-in profile that is not ready', photo, session({ profileReady: false }), 'locked'],
-    ['a visitor (nobody signed in)', photo, session({ user: null, token: null, profileReady: false }), 'raster'],
+    [
+      'a visitor (nobody signed in)',
+      photo,
+      session({ user: null, token: null, profileReady: false }),
+      'raster',
+    ],
     ['no session at all', photo, null, 'raster'],
     ['a ready profile', photo, session(), 'raster'],
     ['a vector photo', 'https://cdn.example/photo.SVG?v=2', session(), 'vector'],

@@ -68,7 +68,15 @@ describe('PhotoWarmupScheduler', () => {
 
   it('skips empty values, vector photos and duplicates', () => {
     const { cache, scheduler } = setUp();
-    scheduler.schedule([null, '', photo(1), '/avatar.svg', photo(1), 'https://cdn.example/a.SVG', photo(2)]);
+    scheduler.schedule([
+      null,
+      '',
+      photo(1),
+      '/avatar.svg',
+      photo(1),
+      'https://cdn.example/a.SVG',
+      photo(2),
+    ]);
     expect(cache.pending.map((load) => load.url)).toEqual([url(1), url(2)]);
     expect(scheduler.queue).toEqual([]);
   });
@@ -97,7 +105,9 @@ describe('PhotoWarmupScheduler', () => {
     cache.finishAll();
     await settle();
     expect(scheduler.warmed.has(url(2))).toBe(false);
-    expect(cache.calls.filter((call) => call.method === 'evict').map((call) => call.args[0])).toEqual([url(2)]);
+    expect(
+      cache.calls.filter((call) => call.method === 'evict').map((call) => call.args[0]),
+    ).toEqual([url(2)]);
 
     scheduler.schedule([photo(1), photo(2)]);
     expect(cache.pending.map((load) => load.url)).toEqual([url(1), url(2)]);

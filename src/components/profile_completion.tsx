@@ -25,7 +25,10 @@ export class ProfileEssentials {
   }
 
   /** `localPhotos`: slot indexes holding photos chosen on the device but not saved yet. */
-  static fromProfile(profile: JsonMap, options: { localPhotos?: Iterable<number> } = {}): ProfileEssentials {
+  static fromProfile(
+    profile: JsonMap,
+    options: { localPhotos?: Iterable<number> } = {},
+  ): ProfileEssentials {
     const slots = new Set<number>(options.localPhotos ?? []);
     asList(profile.photos).forEach((photo, index) => {
       if (typeof photo === 'string' && photo.trim() !== '') slots.add(index);
@@ -64,7 +67,10 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
       </View>
       {/* A box of the bar's own height: on the web the bar fills its parent's height. */}
       <View style={styles.bar}>
-        <ProgressBar progress={essentials.added / total} accessibilityLabel={`Profile essentials: ${count}`} />
+        <ProgressBar
+          progress={essentials.added / total}
+          accessibilityLabel={`Profile essentials: ${count}`}
+        />
       </View>
       <Text variant="bodySmall">{`Next: ${first}`}</Text>
     </View>
@@ -72,6 +78,12 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, alignItems: 'center' },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
+    alignItems: 'center',
+  },
   bar: { height: 4, marginTop: 10, marginBottom: 8 },
 });

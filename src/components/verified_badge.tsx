@@ -5,7 +5,8 @@ import { Icon, Tooltip } from 'react-native-paper';
 import { isTrue, type JsonMap } from '../util/json';
 
 const BADGE_BLUE = '#75B5FF';
-export const VERIFIED_TEXT = 'Camera photo reviewed by Kivrel. Not an identity or safety guarantee.';
+export const VERIFIED_TEXT =
+  'Camera photo reviewed by Kivrel. Not an identity or safety guarantee.';
 export const PREVIEW_TEXT = 'Verification preview.';
 
 function badgeText(profile: JsonMap): string | null {

@@ -1,5 +1,11 @@
 import React, { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 export type EmptyStateProps = {
@@ -8,7 +14,10 @@ export type EmptyStateProps = {
   message: string;
   action?: ReactElement;
   /** Scroll behaviour; pull-to-refresh screens pass a refresh control and always-bounce settings. */
-  physics?: Pick<ScrollViewProps, 'refreshControl' | 'alwaysBounceVertical' | 'bounces' | 'overScrollMode'>;
+  physics?: Pick<
+    ScrollViewProps,
+    'refreshControl' | 'alwaysBounceVertical' | 'bounces' | 'overScrollMode'
+  >;
 };
 
 /** The whole-area placeholder for an empty or failed screen. */
@@ -24,7 +33,10 @@ export function EmptyState({ icon, title, message, action, physics }: EmptyState
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.message, { color: theme.colors.onSurfaceVariant }]}
+        >
           {message}
         </Text>
         {action ? <View style={styles.action}>{action}</View> : null}

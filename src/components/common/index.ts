@@ -23,3 +23,4 @@ export { InlineRetryNotice, type InlineRetryNoticeProps } from './inline_retry_n
 export { MenuRow, type MenuRowProps } from './menu_row';
 export { PageContent, type PageContentProps } from './page_content';
 export { Avatar, type AvatarProps } from './avatar';
+export { useEscapeKey } from './escape_key';

@@ -10,7 +10,10 @@ const listeners = new Set<() => void>();
 
 function update(next: Partial<MotionSettings>): void {
   const merged = { ...settings, ...next };
-  if (merged.reduceMotion === settings.reduceMotion && merged.screenReader === settings.screenReader) {
+  if (
+    merged.reduceMotion === settings.reduceMotion &&
+    merged.screenReader === settings.screenReader
+  ) {
     return;
   }
   settings = merged;

@@ -64,7 +64,6 @@ export type FiltersRequest = {
 export interface DiscoverUi {
   /** The page holding the deck is the top of the stack. */
   isCurrentPage(): boolean;
-  card(): DecisionCardHandle | null;
   openProfile(profile: JsonMap): Promise<unknown>;
   openFilters(request: FiltersRequest): Promise<DiscoveryCriteria | undefined>;
   /** The people-and-interests editor; true after a save. */
@@ -82,7 +81,6 @@ export type DiscoverDeps = {
   random: SecureRandom;
   lifecycle: AppLifecycle;
   ui: DiscoverUi;
-  onTestingModeChanged?: (testingMode: boolean) => void;
 };
 
 /** The discovery deck: the feed page by page, the head refresh and the decision road. */
@@ -111,6 +109,8 @@ export class DiscoverController extends ChangeNotifier {
   active: boolean;
   disposed = false;
 
+  private card: DecisionCardHandle | null = null;
+  private testingModeListener: ((testingMode: boolean) => void) | undefined;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
   private readonly onSessionChange = () => this.revisionCheck();
@@ -141,6 +141,16 @@ export class DiscoverController extends ChangeNotifier {
   get decisionKey(): string {
     const top = this.top;
     return `${top ? usernameOf(top) : ''}:${this.decisionCount}`;
+  }
+
+  /** The top card the decision road flies out and brings back; null while none is shown. */
+  attachCard(card: DecisionCardHandle | null): void {
+    this.card = card;
+  }
+
+  /** The owner's callback, told the feed's testing mode after every successful load. */
+  setTestingModeListener(listener: ((testingMode: boolean) => void) | undefined): void {
+    this.testingModeListener = listener;
   }
 
   private tell(): void {
@@ -226,7 +236,7 @@ export class DiscoverController extends ChangeNotifier {
       }
       if (!current()) return;
       this.applyFeed(feed);
-      this.deps.onTestingModeChanged?.(this.testingMode);
+      this.testingModeListener?.(this.testingMode);
     } catch (error) {
       if (current())
         this.message = error instanceof ApiError ? error.message : COULD_NOT_LOAD_PROFILES;
@@ -343,7 +353,7 @@ export class DiscoverController extends ChangeNotifier {
       if (!current()) return abandon();
       await this.warmNextPhoto(token);
       if (!current()) return abandon();
-      if (action !== 'save') await this.deps.ui.card()?.exit(action === 'like' ? 1 : -1);
+      if (action !== 'save') await this.card?.exit(action === 'like' ? 1 : -1);
       if (!current()) return abandon();
       await this.deps.haptics.lightImpact().catch(() => undefined);
       if (this.disposed) return;
@@ -362,7 +372,7 @@ export class DiscoverController extends ChangeNotifier {
       }
     } catch (error) {
       if (current()) {
-        await this.deps.ui.card()?.restore();
+        await this.card?.restore();
         if (!this.disposed) {
           this.deps.ui.showError(
             error instanceof ApiError ? error : new ApiError(COULD_NOT_SAVE_DECISION, 0, {}),

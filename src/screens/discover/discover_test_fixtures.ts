@@ -127,7 +127,6 @@ export function setupDeck(
   let current = true;
   const ui: DiscoverUi = {
     isCurrentPage: () => current,
-    card: () => card,
     openProfile: jest.fn(async () => undefined),
     openFilters: jest.fn(async () => undefined),
     openPeopleEditor: jest.fn(async () => undefined),
@@ -145,10 +144,11 @@ export function setupDeck(
       random: new FakeSecureRandom(),
       lifecycle,
       ui,
-      onTestingModeChanged: (value) => testingModes.push(value),
     },
     options.active ?? true,
   );
+  controller.attachCard(card);
+  controller.setTestingModeListener((value) => testingModes.push(value));
   made.push(controller);
   return {
     controller,

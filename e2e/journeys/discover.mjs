@@ -48,8 +48,9 @@ async function drag(page, dx, { pause } = {}) {
 async function waitForNewTop(page, before) {
   await page.waitForFunction(
     (previous) =>
-      document.querySelector('[data-testid="discovery-profile-name"]')?.getAttribute('aria-label') !==
-      previous,
+      document
+        .querySelector('[data-testid="discovery-profile-name"]')
+        ?.getAttribute('aria-label') !== previous,
     before,
     { timeout: 15_000 },
   );
@@ -129,6 +130,10 @@ export const journeys = {
     await see(page, 'No profiles match your preferences yet');
     await see(page, 'Adjust your preferences or check back as more people join.');
     await screenshot('empty');
+    await page.setViewportSize(TABLET);
+    await page.waitForTimeout(400);
+    await screenshot('empty_tablet');
+    await page.setViewportSize({ width: 412, height: 860 });
 
     await scenario('discover_member', {
       email: 'paused-deck@kivrel.test',

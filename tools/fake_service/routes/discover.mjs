@@ -16,13 +16,66 @@ const DAILY_LIKES = 50;
 const PHOTO_PREFIX = '/assets/uploads/profiles/deck/';
 
 const NAMES = [
-  'Ama', 'Sipho', 'Lerato', 'Kai', 'Naledi', 'Thabo', 'Zanele', 'Jordan', 'Ayanda', 'Mandla',
-  'Nomvula Precious-Anne Dlamini-Khumalo', 'Refilwe', 'Bongani', 'Sam', 'Palesa', 'Lwazi',
-  'Karabo', 'Nandi', 'Tumelo', 'Imani', 'Dineo', 'Sizwe', 'Amahle', 'Riley', 'Zola', 'Themba',
-  'Buhle', 'Mpho', 'Nia', 'Kagiso', 'Lindiwe', 'Andile', 'Noxolo', 'Tshepo', 'Ayo', 'Kamo',
-  'Nkosi', 'Zinhle', 'Alex', 'Busisiwe', 'Lebo', 'Siya', 'Thandeka', 'Msizi', 'Naomi', 'Jabu',
-  'Kea', 'Wanda', 'Lulu', 'Teboho', 'Ntando', 'Ayesha', 'Vusi', 'Hlengiwe', 'Robin', 'Anele',
-  'Khanyi', 'Dumisani', 'Precious', 'Luyanda',
+  'Ama',
+  'Sipho',
+  'Lerato',
+  'Kai',
+  'Naledi',
+  'Thabo',
+  'Zanele',
+  'Jordan',
+  'Ayanda',
+  'Mandla',
+  'Nomvula Precious-Anne Dlamini-Khumalo',
+  'Refilwe',
+  'Bongani',
+  'Sam',
+  'Palesa',
+  'Lwazi',
+  'Karabo',
+  'Nandi',
+  'Tumelo',
+  'Imani',
+  'Dineo',
+  'Sizwe',
+  'Amahle',
+  'Riley',
+  'Zola',
+  'Themba',
+  'Buhle',
+  'Mpho',
+  'Nia',
+  'Kagiso',
+  'Lindiwe',
+  'Andile',
+  'Noxolo',
+  'Tshepo',
+  'Ayo',
+  'Kamo',
+  'Nkosi',
+  'Zinhle',
+  'Alex',
+  'Busisiwe',
+  'Lebo',
+  'Siya',
+  'Thandeka',
+  'Msizi',
+  'Naomi',
+  'Jabu',
+  'Kea',
+  'Wanda',
+  'Lulu',
+  'Teboho',
+  'Ntando',
+  'Ayesha',
+  'Vusi',
+  'Hlengiwe',
+  'Robin',
+  'Anele',
+  'Khanyi',
+  'Dumisani',
+  'Precious',
+  'Luyanda',
 ];
 const CITIES = ['Durban', 'Cape Town', 'Johannesburg', 'Pretoria', 'Gqeberha', 'Bloemfontein'];
 const LOOKING = ['dating', 'relationship', 'casual', 'undecided', 'friendship'];
@@ -36,7 +89,17 @@ function photoColours(index, variant) {
     const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
     const m = l - c / 2;
     const [r, g, b] =
-      h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+      h < 60
+        ? [c, x, 0]
+        : h < 120
+          ? [x, c, 0]
+          : h < 180
+            ? [0, c, x]
+            : h < 240
+              ? [0, x, c]
+              : h < 300
+                ? [x, 0, c]
+                : [c, 0, x];
     return [r, g, b].map((v) => Math.round((v + m) * 255));
   };
   return [rgb(hue, 0.62), rgb((hue + 40) % 360, 0.28)];
@@ -199,7 +262,10 @@ function decide(state, member, body) {
   if (action === 'like' && left <= 0) {
     return {
       status: 429,
-      body: { message: 'You’ve used all your likes for today. Try again tomorrow.', likes_remaining: 0 },
+      body: {
+        message: 'You’ve used all your likes for today. Try again tomorrow.',
+        likes_remaining: 0,
+      },
     };
   }
   decisionsOf(state, member.id).set(profile.id, action);
@@ -234,7 +300,8 @@ function servePhoto({ params }) {
 export function seed(state) {
   const store = discoverArea(state);
   // By default every fifth member likes back, so a few likes become matches.
-  for (const profile of store.deck) if ((profile.id - FIRST_ID) % 5 === 4) store.likesBack.add(profile.id);
+  for (const profile of store.deck)
+    if ((profile.id - FIRST_ID) % 5 === 4) store.likesBack.add(profile.id);
 }
 
 export const scenarios = {
@@ -263,7 +330,8 @@ export const scenarios = {
     if (likesBack === 'none') store.likesBack.clear();
     if (Array.isArray(likesBack)) {
       store.likesBack.clear();
-      for (const profile of store.deck) if (likesBack.includes(profile.username)) store.likesBack.add(profile.id);
+      for (const profile of store.deck)
+        if (likesBack.includes(profile.username)) store.likesBack.add(profile.id);
     }
     store.testingMode = body?.testing_mode === true;
     store.settings = body?.settings ?? {};

@@ -48,8 +48,15 @@ function PlaceholderBox({ icon, size, testID }: { icon: string; size: number; te
 
 function Spinner() {
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: LOADING_BOX }]} testID="photo.loading">
-      <ActivityIndicator size="small" color={PLACEHOLDER_ICON} accessibilityLabel="Loading profile image" />
+    <View
+      style={[styles.fill, styles.centred, { backgroundColor: LOADING_BOX }]}
+      testID="photo.loading"
+    >
+      <ActivityIndicator
+        size="small"
+        color={PLACEHOLDER_ICON}
+        accessibilityLabel="Loading profile image"
+      />
     </View>
   );
 }
@@ -71,7 +78,10 @@ function VectorPhoto(props: {
 }) {
   const { url, headers, fit, alignment } = props;
   // The parent keys this view by URL and headers, so a new photo starts afresh.
-  const [state, setState] = useState<{ xml: string | null; failed: boolean }>({ xml: null, failed: false });
+  const [state, setState] = useState<{ xml: string | null; failed: boolean }>({
+    xml: null,
+    failed: false,
+  });
   const headerKey = JSON.stringify(headers);
   useEffect(() => {
     let live = true;
@@ -90,10 +100,16 @@ function VectorPhoto(props: {
   }, [url, headerKey]);
   const onError = useCallback(() => setState({ xml: null, failed: true }), []);
 
-  if (state.failed) return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
+  if (state.failed)
+    return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
   if (state.xml === null) return <Spinner />;
   return (
-    <View style={[styles.fill, styles.clip]} accessible accessibilityRole="image" accessibilityLabel="Profile image">
+    <View
+      style={[styles.fill, styles.clip]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Profile image"
+    >
       <SvgXml
         xml={state.xml}
         width="100%"
@@ -140,6 +156,8 @@ function RasterPhoto(props: {
         contentFit={fit}
         contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
         allowDownscaling
+        // A browser's own image drag would take over the card's drag and hand the photo out.
+        draggable={false}
         cachePolicy="memory-disk"
         accessibilityLabel="Profile image"
         onLoad={() => setStatus('loaded')}

@@ -14,6 +14,7 @@ import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.native';
 import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
+import { createHaptics } from './haptics/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createShareSheet } from './share_sheet/index.native';
@@ -45,5 +46,6 @@ export function createPlatformServices(): PlatformServices {
     cipher: createCipher(),
     clipboard: createClipboard(),
     shareSheet: createShareSheet(),
+    haptics: createHaptics(),
   };
 }

@@ -14,6 +14,7 @@ import type { PlatformServices } from './platform_services';
 import { createPreferences } from './preferences/index.web';
 import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
+import { createHaptics } from './haptics/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createShareSheet } from './share_sheet/index.web';
@@ -46,5 +47,6 @@ export function createPlatformServices(): PlatformServices {
     cipher: createCipher(),
     clipboard: createClipboard(),
     shareSheet: createShareSheet(),
+    haptics: createHaptics(),
   };
 }

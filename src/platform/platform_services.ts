@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard/types';
 import type { DeviceChannelTransport } from './device_channel/types';
 import type { Files } from './files/types';
 import type { Geolocation } from './geolocation/types';
+import type { Haptics } from './haptics/types';
 import type { GoogleSignIn } from './google_sign_in/types';
 import type { HttpClient } from './http/types';
 import type { ImageCache } from './image_cache/types';
@@ -44,4 +45,5 @@ export type PlatformServices = {
   cipher: Cipher;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  haptics: Haptics;
 };

@@ -1,11 +1,29 @@
-export { push, usePageClose, closeAllPages, PageCloseScope, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
+export {
+  push,
+  pushStandardPage,
+  pushFullScreenDialog,
+  usePageClose,
+  useIsCurrentPage,
+  closeAllPages,
+  PageCloseScope,
+  PageNavigator,
+  PAGE_MAX_WIDTH,
+  type PushOptions,
+} from './page_stack';
 export { showBottomSheet, closeAllSheets, BottomSheetHost, useInBottomSheet } from './bottom_sheet';
 export { useIsCurrentRoute } from './current_route';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
-export { reduceMotionOf, useReduceMotion, watchMotionSettings } from './reduce_motion';
+export {
+  animationsDisabled,
+  reduceMotionOf,
+  useAnimationsDisabled,
+  useReduceMotion,
+  watchMotionSettings,
+} from './reduce_motion';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { InlineRetryNotice, type InlineRetryNoticeProps } from './inline_retry_notice';
 export { MenuRow, type MenuRowProps } from './menu_row';
 export { PageContent, type PageContentProps } from './page_content';
 export { Avatar, type AvatarProps } from './avatar';
+export { useEscapeKey } from './escape_key';

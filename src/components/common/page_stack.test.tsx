@@ -5,7 +5,15 @@ import type { Session } from '../../services/session';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { SessionScope } from '../session_scope';
-import { closeAllPages, PageNavigator, push, usePageClose, type PushOptions } from './page_stack';
+import {
+  closeAllPages,
+  PageNavigator,
+  push,
+  pushFullScreenDialog,
+  pushStandardPage,
+  usePageClose,
+  type PushOptions,
+} from './page_stack';
 
 class GateSession extends ChangeNotifier {
   user: JsonMap | null = { id: 1, setup_complete: false };
@@ -54,15 +62,18 @@ describe('push', () => {
     ['opened as a standard page route', () => undefined, { standard: true }],
     ['nobody signed in', (s) => Object.assign(s, { user: null, token: null }), undefined],
     ['a ready profile', (s) => Object.assign(s, { profileReady: true }), undefined],
-  ])('opens the page when %s and answers what it closes with', async (_name, configure, options) => {
-    const session = new GateSession();
-    configure(session);
-    await renderStack(session);
-    const result = await pushPage(options);
-    expect(await screen.findByText('Pushed page')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Done')));
-    await expect(result.result).resolves.toBe('saved');
-  });
+  ])(
+    'opens the page when %s and answers what it closes with',
+    async (_name, configure, options) => {
+      const session = new GateSession();
+      configure(session);
+      await renderStack(session);
+      const result = await pushPage(options);
+      expect(await screen.findByText('Pushed page')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Done')));
+      await expect(result.result).resolves.toBe('saved');
+    },
+  );
 
   it('answers undefined for pages closed together with the others', async () => {
     const session = new GateSession();
@@ -71,7 +82,29 @@ describe('push', () => {
     const first = await pushPage();
     const second = await pushPage();
     await act(async () => closeAllPages());
-    await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.all([first.result, second.result])).resolves.toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(screen.getByText('Root screen')).toBeTruthy();
   });
+});
+
+describe('pushStandardPage and pushFullScreenDialog', () => {
+  it.each([
+    ['a standard page', pushStandardPage],
+    ['a full-screen dialog', pushFullScreenDialog],
+  ])(
+    'open %s while the profile is not ready, and answer what it closes with',
+    async (_name, open) => {
+      await renderStack(new GateSession());
+      const holder: { result?: Promise<string | undefined> } = {};
+      await act(async () => {
+        holder.result = open<string>(<Page answer="chosen" />);
+      });
+      expect(await screen.findByText('Pushed page')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Done')));
+      await expect(holder.result).resolves.toBe('chosen');
+    },
+  );
 });

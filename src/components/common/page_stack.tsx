@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  NavigationRouteContext,
   StackActions,
   type NavigationState,
   type Theme as NavigationTheme,
@@ -9,7 +10,16 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,9 +29,17 @@ import { reduceMotionOf } from './reduce_motion';
 /** Widest a pushed page is drawn, centred on wider screens. */
 export const PAGE_MAX_WIDTH = 600;
 
+/**
+ * How a page is shown: `framed` pages (through `push`) are centred at most
+ * 600 wide and drop their transition under reduced motion; `standard` pages
+ * keep the platform's transition and the full width; `dialog` pages cover
+ * everything and draw their own entrance.
+ */
+type PageStyle = 'framed' | 'standard' | 'dialog';
+
 type PageStackParams = {
   root: undefined;
-  page: { pageId: string; reduceMotion: boolean; standard: boolean };
+  page: { pageId: string; style: PageStyle; reduceMotion: boolean };
 };
 
 type PageEntry = {
@@ -47,11 +65,27 @@ export type PushOptions = {
 
 /** Anyone signed in whose profile is not ready may open only pages allowed during setup. */
 function refusedDuringSetup(options: PushOptions): boolean {
-  if (options.allowDuringSetup === true || options.standard === true) return false;
+  if (options.allowDuringSetup === true) return false;
   const session = publishedSession();
   if (!session) return false;
   const signedIn = session.user != null || session.token != null;
   return signedIn && session.profileReady !== true;
+}
+
+function openPage<T>(page: ReactElement, style: PageStyle): Promise<T | undefined> {
+  if (!pageNavigation.isReady()) return Promise.resolve(undefined);
+  nextPageId += 1;
+  const pageId = `page-${nextPageId}`;
+  return new Promise<T | undefined>((resolve) => {
+    registry.set(pageId, {
+      element: page,
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+    });
+    pageNavigation.dispatch(
+      StackActions.push('page', { pageId, style, reduceMotion: reduceMotionOf() }),
+    );
+  });
 }
 
 /**
@@ -59,15 +93,39 @@ function refusedDuringSetup(options: PushOptions): boolean {
  * (undefined when it is removed any other way, or when opening is refused).
  */
 export function push<T>(page: ReactElement, options: PushOptions = {}): Promise<T | undefined> {
-  if (refusedDuringSetup(options) || !pageNavigation.isReady()) return Promise.resolve(undefined);
-  nextPageId += 1;
-  const pageId = `page-${nextPageId}`;
-  return new Promise<T | undefined>((resolve) => {
-    registry.set(pageId, { element: page, resolve: resolve as (value: unknown) => void, result: undefined });
-    const standard = options.standard === true;
-    const reduceMotion = !standard && reduceMotionOf();
-    pageNavigation.dispatch(StackActions.push('page', { pageId, reduceMotion, standard }));
-  });
+  if (options.standard === true) return pushStandardPage<T>(page);
+  if (refusedDuringSetup(options)) return Promise.resolve(undefined);
+  return openPage<T>(page, 'framed');
+}
+
+/**
+ * Opens `page` in the platform's standard page route: full width, its
+ * transition kept under reduced motion, and not held back by the setup rule.
+ */
+export function pushStandardPage<T>(page: ReactElement): Promise<T | undefined> {
+  return openPage<T>(page, 'standard');
+}
+
+/**
+ * Opens `page` as a full-screen dialog over everything, outside the setup
+ * rule and the page frame; the page draws its own entrance and exit.
+ */
+export function pushFullScreenDialog<T>(page: ReactElement): Promise<T | undefined> {
+  return openPage<T>(page, 'dialog');
+}
+
+/**
+ * A check of whether the page holding this view is the top of the stack
+ * (a view outside any page counts as current).
+ */
+export function useIsCurrentPage(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback(() => {
+    if (!key || !pageNavigation.isReady()) return true;
+    const routes = pageNavigation.getRootState()?.routes ?? [];
+    return routes[routes.length - 1]?.key === key;
+  }, [key]);
 }
 
 /** Closes every page above the root screen; their promises resolve with undefined. */
@@ -95,7 +153,9 @@ const PageCloseContext = createContext<((result?: unknown) => void) | null>(null
 
 /** Lets a view that is not a pushed page (a bottom sheet) close a page element shown in it. */
 export function PageCloseScope(props: { close: (result?: unknown) => void; children: ReactNode }) {
-  return <PageCloseContext.Provider value={props.close}>{props.children}</PageCloseContext.Provider>;
+  return (
+    <PageCloseContext.Provider value={props.close}>{props.children}</PageCloseContext.Provider>
+  );
 }
 
 /** The function a pushed page calls to close itself with a result; a no-op outside a pushed page. */
@@ -105,7 +165,7 @@ export function usePageClose<T>(): (result?: T) => void {
 }
 
 function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams, 'page'>) {
-  const { pageId, standard } = route.params;
+  const { pageId, style } = route.params;
   const theme = useTheme();
   // Kept for the exit transition, after the registry entry is settled.
   const [element] = useState(() => registry.get(pageId)?.element ?? null);
@@ -123,10 +183,16 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   return (
     <PageCloseContext.Provider value={close}>
       <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={[styles.pageInner, standard ? styles.standardInner : null]}>{element}</View>
+        <View style={style === 'framed' ? styles.pageInner : styles.pageWide}>{element}</View>
       </View>
     </PageCloseContext.Provider>
   );
+}
+
+function pageAnimation(style: PageStyle, reduceMotion: boolean): 'none' | 'default' {
+  if (style === 'dialog') return 'none';
+  if (style === 'standard') return 'default';
+  return reduceMotion ? 'none' : 'default';
 }
 
 const RootContext = createContext<ReactElement | null>(null);
@@ -177,7 +243,7 @@ export function PageNavigator({ root }: { root: ReactElement }) {
             name="page"
             component={PageRoute}
             options={({ route }) => ({
-              animation: route.params.reduceMotion ? 'none' : 'default',
+              animation: pageAnimation(route.params.style, route.params.reduceMotion),
             })}
           />
         </Stack.Navigator>
@@ -189,5 +255,5 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 const styles = StyleSheet.create({
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
-  standardInner: { maxWidth: '100%' },
+  pageWide: { flex: 1, width: '100%' },
 });

@@ -10,7 +10,10 @@ const listeners = new Set<() => void>();
 
 function update(next: Partial<MotionSettings>): void {
   const merged = { ...settings, ...next };
-  if (merged.reduceMotion === settings.reduceMotion && merged.screenReader === settings.screenReader) {
+  if (
+    merged.reduceMotion === settings.reduceMotion &&
+    merged.screenReader === settings.screenReader
+  ) {
     return;
   }
   settings = merged;
@@ -56,4 +59,14 @@ function subscribe(listener: () => void): () => void {
 /** `reduceMotionOf` for a view, re-rendering when the setting changes. */
 export function useReduceMotion(): boolean {
   return useSyncExternalStore(subscribe, reduceMotionOf, reduceMotionOf);
+}
+
+/** Only the platform's disable-animations setting, without the screen reader. */
+export function animationsDisabled(): boolean {
+  return settings.reduceMotion;
+}
+
+/** `animationsDisabled` for a view, re-rendering when the setting changes. */
+export function useAnimationsDisabled(): boolean {
+  return useSyncExternalStore(subscribe, animationsDisabled, animationsDisabled);
 }

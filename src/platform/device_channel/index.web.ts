@@ -24,7 +24,8 @@ export function createDeviceChannelTransport(): DeviceChannelTransport {
         case 'shareDatePlan':
           throw new MissingChannelError(method);
         case 'downloadUpdate':
-          if (typeof args?.url !== 'string') throw new DeviceChannelError('bad_args', 'No package address.');
+          if (typeof args?.url !== 'string')
+            throw new DeviceChannelError('bad_args', 'No package address.');
           download.start(args.url);
           return null;
         case 'cancelUpdateDownload':

@@ -14,6 +14,7 @@ import { FakePackageInfo } from './fake_package_info';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
+import { FakeHaptics } from './fake_haptics';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeShareSheet } from './fake_share_sheet';
@@ -34,6 +35,7 @@ export {
 export { FakeClipboard } from './fake_clipboard';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
+export { FakeHaptics } from './fake_haptics';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
 export {
@@ -73,6 +75,7 @@ export type FakePlatformServices = PlatformServices & {
   cipher: FakeCipher;
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
+  haptics: FakeHaptics;
 };
 
 /**
@@ -104,6 +107,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     cipher: new FakeCipher(),
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
+    haptics: new FakeHaptics(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { area } from '../state.mjs';
+import { firstFeed } from './discover.mjs';
 
 const INTERESTS = [
   'Coffee',
@@ -171,20 +172,7 @@ function discoveryReady({ state, member }) {
     setup.discoveryFailures -= 1;
     return { status: 200, body: { ready: false }, delayMs };
   }
-  const others = [...state.members.values()]
-    .filter((other) => other.id !== member.id && other.setup_complete === true)
-    .slice(0, 10)
-    .map((other) => ({
-      id: other.id,
-      name: other.name,
-      age: other.age,
-      photos: other.photos ?? [],
-    }));
-  return {
-    status: 200,
-    body: { ready: true, feed: { profiles: others, next_cursor: null, testing_mode: false } },
-    delayMs,
-  };
+  return { status: 200, body: { ready: true, feed: firstFeed(state, member) }, delayMs };
 }
 
 function verificationOf(member) {

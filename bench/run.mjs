@@ -16,6 +16,8 @@ import { startFakeService } from '../tools/fake_service/server.mjs';
 import { exportProject, hermesSize, webSizes } from './lib/builds.mjs';
 import { coldStart, SCREENS, storedSignInStart } from './lib/cold_start.mjs';
 import { homeAtRest, POLL_CYCLES } from './lib/home_at_rest.mjs';
+import { conversationRun } from './lib/conversation.mjs';
+import { byteStoreInBrowser, byteStoreInNode } from './lib/byte_store.mjs';
 import { PHOTO_COUNT, warmPhotos } from './lib/photo_warmup.mjs';
 import { resultsTable, writeResults } from './lib/report.mjs';
 import { formatBytes, formatCount, formatMs, median } from './lib/stats.mjs';
@@ -57,14 +59,6 @@ async function control(serviceUrl, path, body = {}) {
 }
 
 const problems = [];
-
-// Measures whose screen has not landed yet: listed, never measured.
-const NOT_BUILT_YET = [
-  'open a conversation of 5,000 messages',
-  'scroll a conversation of 5,000 messages, frame time',
-  'six 2 MB photos through the encrypted byte store, Node',
-  'six 2 MB photos through the encrypted byte store, Chromium',
-];
 
 /** A measurement that could not be taken is noted and left out, so the others still count. */
 async function attempt(label, measure, fallback = Number.NaN) {
@@ -118,6 +112,11 @@ const targets = {
     platform: 'android',
     outDir: join(out, 'bare-android'),
   },
+  byteStoreWeb: {
+    projectDir: join(bench, 'byte_store_page'),
+    platform: 'web',
+    outDir: join(out, 'byte-store-web'),
+  },
   warmupWeb: {
     projectDir: join(bench, 'warmup_page'),
     platform: 'web',
@@ -135,6 +134,8 @@ const appAndroid = buildAndMeasure('app, Android', targets.appAndroid, hermesSiz
 const bareAndroid = buildAndMeasure('bare app, Android', targets.bareAndroid, hermesSize);
 say('  warm-up page, web');
 exportProject({ repo, cacheDir, ...targets.warmupWeb });
+say('  byte store page, web');
+exportProject({ repo, cacheDir, ...targets.byteStoreWeb });
 
 const browser = await launchChromium(executablePath);
 const chromiumVersion = browser.version();
@@ -208,8 +209,42 @@ try {
       null,
     );
     if (samples.rest) say(`  requests by route: ${JSON.stringify(samples.rest.byRoute)}`);
+
+    say(`Conversations of 50 and 5,000 messages (${runs} runs)…`);
+    samples.conversation = { 50: [], 5000: [] };
+    for (let n = 1; n <= runs; n += 1) {
+      for (const count of n % 2 === 1 ? [50, 5000] : [5000, 50]) {
+        const result = await attempt(
+          `conversation of ${count}`,
+          () => conversationRun(browser, appService.url, count),
+          { openMs: Number.NaN, frameMs: Number.NaN },
+        );
+        samples.conversation[count].push(result);
+      }
+      const [short, long] = [samples.conversation[50].at(-1), samples.conversation[5000].at(-1)];
+      say(
+        `  run ${n}: open ${formatMs(short.openMs)} / ${formatMs(long.openMs)}, ` +
+          `p95 frame ${formatMs(short.frameMs)} / ${formatMs(long.frameMs)}`,
+      );
+    }
   } finally {
     await Promise.all([appService.close(), bareService.close(), stackService.close()]);
+  }
+
+  say('Six 2 MB photos through the byte store…');
+  samples.storeNode = await attempt('byte store in Node', () => byteStoreInNode(repo, runs), []);
+  const storeService = await startFakeService({
+    port: appPort,
+    staticDir: targets.byteStoreWeb.outDir,
+  });
+  try {
+    samples.storeWeb = await attempt(
+      'byte store in Chromium',
+      () => byteStoreInBrowser(browser, storeService.url, runs),
+      [],
+    );
+  } finally {
+    await storeService.close();
   }
 
   const warmupService = await startFakeService({
@@ -244,6 +279,8 @@ try {
 }
 
 const rest = samples.rest ?? {};
+const conversation = samples.conversation ?? { 50: [], 5000: [] };
+const of = (list, key) => median((list ?? []).map((sample) => sample[key]));
 const rows = [
   {
     measure: 'JS before the first screen',
@@ -319,6 +356,34 @@ const rows = [
 
 rows.push(
   {
+    measure: 'open a conversation of 5,000 messages',
+    value: of(conversation[5000], 'openMs'),
+    baseline: of(conversation[50], 'openMs'),
+    against: 'one of 50',
+    format: formatMs,
+  },
+  {
+    measure: 'scroll it up 2,000 messages, p95 frame',
+    value: of(conversation[5000], 'frameMs'),
+    baseline: of(conversation[50], 'frameMs'),
+    against: 'one of 50',
+    format: formatMs,
+  },
+  {
+    measure: 'six 2 MB photos through the byte store, Node',
+    value: of(samples.storeNode, 'storeMs'),
+    baseline: of(samples.storeNode, 'rawMs'),
+    against: 'AES-GCM of the same bytes',
+    format: formatMs,
+  },
+  {
+    measure: 'six 2 MB photos through the byte store, Chromium',
+    value: of(samples.storeWeb, 'storeMs'),
+    baseline: of(samples.storeWeb, 'rawMs'),
+    against: 'WebCrypto AES-GCM of the same bytes',
+    format: formatMs,
+  },
+  {
     measure: `home at rest, requests in ${POLL_CYCLES} poll cycles`,
     value: rest.seen ?? Number.NaN,
     baseline: rest.expected ?? Number.NaN,
@@ -333,7 +398,6 @@ rows.push(
     format: formatBytes,
   },
 );
-for (const measure of NOT_BUILT_YET) rows.push({ measure, pending: true });
 
 const table = resultsTable(rows);
 const now = new Date();

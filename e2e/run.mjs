@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 
-import { laterScreensOnFirstRoad } from '../scripts/first_road.mjs';
+import { laterModulesOnFirstRoad } from '../scripts/first_road.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
 
@@ -58,10 +58,12 @@ let failed = 0;
 
 // The build itself: the first screen's scripts carry no later screen.
 try {
-  const strays = laterScreensOnFirstRoad(outDir);
-  if (strays.length > 0) throw new Error(`later screens on the first road: ${strays.join(', ')}`);
+  const strays = laterModulesOnFirstRoad(outDir);
+  if (strays.length > 0) throw new Error(`later modules on the first road: ${strays.join(', ')}`);
   passed += 1;
-  process.stdout.write('  ✓ first road carries only the sign-in and lock screens\n');
+  process.stdout.write(
+    '  ✓ first road carries only the sign-in and lock screens and no later package\n',
+  );
 } catch (error) {
   failed += 1;
   process.stdout.write(`  ✗ first road: ${error instanceof Error ? error.message : error}\n`);

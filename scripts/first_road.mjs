@@ -13,6 +13,15 @@ const FIRST_ROAD = [
   /^src\/screens\/later_screen\.tsx$/,
 ];
 
+// Packages only later screens use; the gesture package's root context is the
+// one piece of it the first road needs.
+const LATER_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@noble/ciphers',
+];
+const FIRST_ROAD_FILES = [/react-native-gesture-handler\/src\/GestureHandlerRootViewContext\.ts$/];
+
 function entryScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
@@ -34,12 +43,18 @@ export function firstRoad(outDir) {
   return { scripts, bytes, gzipBytes, sources };
 }
 
-/** Screen modules in the entry scripts that are not on the first road. */
-export function laterScreensOnFirstRoad(outDir) {
+/** Screen modules and later packages in the entry scripts that are not on the first road. */
+export function laterModulesOnFirstRoad(outDir) {
   const { sources } = firstRoad(outDir);
   if (sources.length === 0) throw new Error('the export has no source maps to read');
-  return sources
-    .map((source) => /(?:^|\/)(src\/screens\/.+)$/.exec(source.replace(/\\/g, '/'))?.[1])
-    .filter((module) => module && !FIRST_ROAD.some((pattern) => pattern.test(module)))
-    .sort();
+  const strays = new Set();
+  for (const raw of sources) {
+    const source = raw.replace(/\\/g, '/');
+    const screen = /(?:^|\/)(src\/screens\/.+)$/.exec(source)?.[1];
+    if (screen && !FIRST_ROAD.some((pattern) => pattern.test(screen))) strays.add(screen);
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
+    if (pkg && LATER_PACKAGES.includes(pkg) && !FIRST_ROAD_FILES.some((file) => file.test(source)))
+      strays.add(pkg);
+  }
+  return [...strays].sort();
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './components/gesture_root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -148,7 +148,7 @@ export function KivrelApp({ session }: { session: Session }) {
       <SessionScope session={session}>
         <SafeAreaProvider>
           {/* Outside the theme provider, so touches on dialogs and snack bars count too. */}
-          <GestureHandlerRootView
+          <GestureRoot
             style={[styles.fill, { backgroundColor: theme.dark ? '#080808' : '#E5E8ED' }]}
             onStartShouldSetResponderCapture={() => {
               shell.onTouch();
@@ -160,7 +160,7 @@ export function KivrelApp({ session }: { session: Session }) {
               <SnackBarHost />
               <DialogHost />
             </PaperProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </SafeAreaProvider>
       </SessionScope>
     </AppearanceScope>

@@ -2,7 +2,8 @@
 // run by `npm run bench` through jest; writes its medians to BENCH_OUT.
 import { writeFileSync } from 'node:fs';
 
-import { nobleCipher, webCryptoCipher } from '../../src/platform/cipher/aes_gcm';
+import { webCryptoCipher } from '../../src/platform/cipher/aes_gcm';
+import { nobleCipher } from '../../src/platform/cipher/noble_cipher';
 import { photoFixture } from '../../src/services/photo_test_fixtures';
 import { measureByteStore } from './measure';
 

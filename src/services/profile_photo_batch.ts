@@ -1,4 +1,5 @@
-import { nobleCipher } from '../platform/cipher/aes_gcm';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { randomHex, utf8Of, uuidV4Of, wipe } from '../util/bytes';
 import { isMap } from '../util/json';
 import { installedPhotoFacilities, type PhotoFacilities } from './photo_facilities';
@@ -55,7 +56,7 @@ export class ProfilePhotoBatchStore extends BlobRecordStore {
     ) {
       throw invalidArgument(INVALID_UPLOAD_CONTEXT);
     }
-    const digest = await nobleCipher.sha256(utf8Of(`${UPLOAD_KEY_LABEL}${operationId}:${index}`));
+    const digest = sha256(utf8Of(`${UPLOAD_KEY_LABEL}${operationId}:${index}`));
     return uuidV4Of(digest.subarray(0, 16));
   }
 

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
-import { nobleCipher, webCryptoCipher } from './aes_gcm';
+import { webCryptoCipher } from './aes_gcm';
+import { nobleCipher } from './noble_cipher';
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');

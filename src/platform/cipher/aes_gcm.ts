@@ -1,27 +1,9 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { GCM_KEY_BYTES, GCM_NONCE_BYTES, type Cipher } from './types';
 
-function checkSizes(key: Uint8Array, nonce: Uint8Array): void {
+export function checkSizes(key: Uint8Array, nonce: Uint8Array): void {
   if (key.length !== GCM_KEY_BYTES) throw new RangeError('AES-256-GCM takes a 32-byte key.');
   if (nonce.length !== GCM_NONCE_BYTES) throw new RangeError('AES-GCM takes a 12-byte nonce.');
 }
-
-/** The pure implementation, for engines without WebCrypto (Hermes). */
-export const nobleCipher: Cipher = {
-  async seal(key, nonce, plaintext, aad) {
-    checkSizes(key, nonce);
-    return gcm(key, nonce, aad).encrypt(plaintext);
-  },
-  async open(key, nonce, sealed, aad) {
-    checkSizes(key, nonce);
-    return gcm(key, nonce, aad).decrypt(sealed);
-  },
-  async sha256(bytes) {
-    return sha256(bytes);
-  },
-};
 
 /**
  * Runs `action` on `bytes` as WebCrypto takes them: a view over a shared or
@@ -75,7 +57,7 @@ export function webCryptoCipher(subtle: SubtleCrypto): Cipher {
   };
 }
 
-/** WebCrypto where the engine has it, the pure implementation otherwise. */
-export function createCipher(subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Cipher {
-  return subtle ? webCryptoCipher(subtle) : nobleCipher;
+/** WebCrypto where the engine has it, `fallback` otherwise. */
+export function cipherFor(subtle: SubtleCrypto | undefined, fallback: () => Cipher): Cipher {
+  return subtle ? webCryptoCipher(subtle) : fallback();
 }

@@ -1,4 +1,4 @@
-import { nobleCipher } from '../cipher/aes_gcm';
+import { nobleCipher } from '../cipher/noble_cipher';
 import type { Cipher } from '../cipher/types';
 import { FakeFacility } from './fake_facility';
 

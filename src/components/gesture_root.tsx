@@ -1,0 +1,4 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+/** The root every gesture in the app lies inside. */
+export const GestureRoot = GestureHandlerRootView;

@@ -24,16 +24,19 @@ export function recentActivity(profile: JsonMap): { recent: number; hour: number
 
 function Dot({ green }: { green: boolean }) {
   const label = green ? 'Recently active' : RECENT_24H;
+  // The tooltip's touch area stays the dot's own, so a row around it keeps its taps.
   return (
-    <Tooltip title={label}>
-      <View
-        testID="recent-activity-dot"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
-        style={[styles.dot, green ? styles.green : styles.grey]}
-      />
-    </Tooltip>
+    <View style={styles.dotArea}>
+      <Tooltip title={label}>
+        <View
+          testID="recent-activity-dot"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={label}
+          style={[styles.dot, green ? styles.green : styles.grey]}
+        />
+      </Tooltip>
+    </View>
   );
 }
 
@@ -83,6 +86,7 @@ export function RecentlyActive({ profile, dotOnly }: { profile: JsonMap; dotOnly
 }
 
 const styles = StyleSheet.create({
+  dotArea: { alignSelf: 'flex-start' },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, marginVertical: 5 },
   green: { backgroundColor: '#55D996', borderColor: '#15251C' },
   grey: { backgroundColor: '#9C9C9C', borderColor: '#15251C' },

@@ -2,7 +2,22 @@
 // reply arriving by poll, reactions, replies and pins, archive, report and
 // block; every bubble kind and every state; a long conversation that renders
 // only what is on screen.
-import { see, signIn } from './terms.mjs';
+import { signIn } from './terms.mjs';
+
+/**
+ * Waits for a text on screen. The Chats tab keeps its list in the page while
+ * hidden, so only shown elements count.
+ */
+export async function see(page, text, timeout = 15_000) {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+}
+
+/** The shown elements of a test id. */
+export const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
 
 const EMAIL = 'chat@kivrel.test';
 
@@ -34,7 +49,7 @@ async function openFromNotifications(page, text) {
 const settled = (page) => page.waitForTimeout(400);
 
 function bubble(page, text) {
-  return page.getByTestId('chat.bubble').filter({ hasText: text }).last();
+  return shown(page, 'chat.bubble').filter({ hasText: text }).last();
 }
 
 async function longPress(page, text) {
@@ -65,8 +80,14 @@ export const journeys = {
     await see(page, 'Yesterday');
     await see(page, 'Today');
     await see(page, 'Pinned messages (1)');
-    await page.getByText(/^You matched with Sam · 1 day ago$/).waitFor();
-    await page.getByText(/^Last seen \d+ min ago$/).waitFor();
+    await page
+      .getByText(/^You matched with Sam · 1 day ago$/)
+      .filter({ visible: true })
+      .waitFor();
+    await page
+      .getByText(/^Last seen \d+ min ago$/)
+      .filter({ visible: true })
+      .waitFor();
     await screenshot('conversation');
 
     // Send: the bubble shows at once, the other member types, their reply arrives by poll.
@@ -176,7 +197,7 @@ export const journeys = {
     await see(page, 'Open shared location');
     await see(page, 'System Moderator');
     await page.getByTestId('chat.date_plans').waitFor();
-    await page.getByTestId('recent-activity-dot').first().waitFor();
+    await shown(page, 'recent-activity-dot').first().waitFor();
     await screenshot('bubble_kinds');
     await page.getByTestId('chat.add').last().click();
     await page.getByTestId('chat.add.voice').waitFor();
@@ -260,9 +281,13 @@ export const journeys = {
     await signIn(page, baseUrl, 'long@kivrel.test');
     await page.getByTestId('home').waitFor({ timeout: 30_000 });
     await openFromNotifications(page, 'Lee sent you a message');
-    await page.getByText(/\(5000\)$/).waitFor({ timeout: 30_000 });
-    const shown = await page.getByTestId('chat.bubble').count();
-    expectTrue(shown > 0 && shown < 200, `only the rows near the view are built, got ${shown}`);
+    await page
+      .getByText(/\(5000\)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const built = await page.getByTestId('chat.bubble').count();
+    expectTrue(built > 0 && built < 200, `only the rows near the view are built, got ${built}`);
     await screenshot('long');
     await page.getByTestId('chat.list').hover();
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -1500);

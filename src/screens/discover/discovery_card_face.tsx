@@ -8,7 +8,7 @@ import { DiscoveryPhotos } from '../../components/discovery_photos';
 import { KivrelButton } from '../../components/kivrel_button';
 import { LikeButton } from '../../components/like_button';
 import { ProfilePhoto, VerifiedName } from '../../components/profile_photo';
-import { RecentlyActive } from '../../components/recently_active';
+import { RecentlyActive } from '../../components/profile/recently_active';
 import { lookingForOptions } from '../../models/setup_options';
 import { asList, asNonEmptyText, asText, isTrue, type JsonMap } from '../../util/json';
 import { DiscoveryIdentityHeading } from './discovery_identity_heading';

@@ -24,6 +24,8 @@ const MAX_BODY = 2000;
 const REACTIONS = new Set(['heart', 'laugh', 'fire', 'clap']);
 const FILTERS = new Set(['all', 'unread', 'my_turn', 'archived']);
 
+export const CHAT_EMAIL = 'chat@kivrel.test';
+
 export const CHAT_IDS = {
   sam: 501,
   alex: 502,
@@ -42,6 +44,7 @@ function chats(state) {
     /** Pairs of member ids "a:b" (lower first) that blocked one another. */
     blocks: new Set(),
     nextMessageId: 10_000,
+    nextConversationId: 800,
   }));
 }
 
@@ -101,8 +104,23 @@ function newConversation(state, { id, member, peer, ...options }) {
   return conversation;
 }
 
+/**
+ * Opens a new conversation between two members, or answers the one they
+ * already have; chat requests start theirs here.
+ */
+export function startConversation(state, member, other) {
+  for (const conversation of chats(state).conversations.values()) {
+    if (conversation.members.includes(member.id) && conversation.members.includes(other.id)) {
+      return conversation;
+    }
+  }
+  const store = chats(state);
+  store.nextConversationId += 1;
+  return newConversation(state, { id: store.nextConversationId, member, peer: other });
+}
+
 /** What the other member shows of themselves. */
-function publicProfile(member) {
+export function publicProfile(member) {
   const keys = [
     'id',
     'name',
@@ -254,7 +272,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** A member with a finished profile who signs in with the fake's default password. */
-function peer(state, email, fields) {
+export function peer(state, email, fields) {
   return addGateMember(state, {
     email,
     setup_complete: true,
@@ -265,7 +283,7 @@ function peer(state, email, fields) {
   });
 }
 
-function chatMember(state, email) {
+export function chatMember(state, email) {
   return peer(state, email, {
     name: 'Noa',
     photos: [DEMO_PHOTOS.raster],
@@ -273,7 +291,8 @@ function chatMember(state, email) {
   });
 }
 
-function seedDemo(state, member) {
+/** The demo conversations of `member`, with the ids of CHAT_IDS. */
+export function seedDemo(state, member) {
   const now = Date.now();
   const sam = peer(state, 'sam@kivrel.test', {
     name: 'Sam',
@@ -431,7 +450,7 @@ export function seed(state) {
 
 export const scenarios = {
   chat_member(state, body) {
-    const member = chatMember(state, body?.email ?? 'chat@kivrel.test');
+    const member = chatMember(state, body?.email ?? CHAT_EMAIL);
     if (body?.empty !== true) seedDemo(state, member);
   },
   long_conversation(state, body) {

@@ -1,6 +1,7 @@
 export { push, usePageClose, closeAllPages, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
+export { closeOverlays, registerOverlay, useOverlayDismissal } from './overlays';
 export { reduceMotionOf, useReduceMotion, watchMotionSettings } from './reduce_motion';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { InlineRetryNotice, type InlineRetryNoticeProps } from './inline_retry_notice';

@@ -89,14 +89,15 @@ function setup(arrange?: (session: FakeHomeSession) => void) {
   const geolocation = new FakeGeolocation();
   const push = new FakePendingPush();
   const alertSound = jest.fn(async () => undefined);
-  const check = jest.fn(async () => undefined);
+  const check = jest.fn<Promise<void>, Parameters<UpdateAnnouncements['check']>>(
+    async () => undefined,
+  );
   const ui: HomeUi & { current: boolean } = {
     current: true,
     isCurrentPage: () => ui.current,
     openPage: jest.fn(async () => undefined),
     showSnackBar: jest.fn(),
     showError: jest.fn(),
-    showRelease: jest.fn(async () => undefined),
   };
   const home = new HomeController({
     session,
@@ -273,6 +274,20 @@ describe('HomeController legal notices', () => {
     t.home.dispose();
   });
 
+  it('dismisses a notice still open when the home closes, ending the poll', async () => {
+    const t = setup((session) => {
+      session.answers['GET legal-notices'] = { notices: [{ id: 5 }, { id: 6 }] };
+    });
+    t.home.start();
+    await settle();
+    expect(t.home.openNotice?.notice.id).toBe(5);
+    t.home.dispose();
+    await settle();
+    expect(t.home.openNotice).toBeNull();
+    expect(t.home.polling).toBe(false);
+    expect(t.check).not.toHaveBeenCalled();
+  });
+
   it('refuses an answer after the token changed', async () => {
     const t = setup((session) => {
       session.answers['GET legal-notices'] = { notices: [{ id: 5 }] };
@@ -284,6 +299,58 @@ describe('HomeController legal notices', () => {
       status: 401,
     });
     t.home.dispose();
+  });
+});
+
+describe('HomeController dialogs belong to the home', () => {
+  it('dismisses an open release dialog when the home closes, ending its check', async () => {
+    const t = setup((session) => {
+      session.answers['GET legal-notices'] = { notices: [{ id: 5 }] };
+    });
+    t.home.start();
+    await settle();
+    expect(t.home.openNotice?.notice.id).toBe(5);
+    t.home.noticeClosed(true);
+    await settle();
+    t.session.answers['GET legal-notices'] = { notices: [] };
+
+    const release = { version_name: '2.0', version_code: 2, available: true };
+    let answered: unknown = 'not answered';
+    let checkEnded = false;
+    t.check.mockImplementation(async (context) => {
+      answered = await context.showDialog(release, false);
+      checkEnded = true;
+    });
+    void t.home.poll();
+    await settle();
+    expect(t.home.openRelease).toEqual({ release, installed: false });
+
+    t.home.dispose();
+    await settle();
+    expect(answered).toBeUndefined();
+    expect(checkEnded).toBe(true);
+    expect(t.home.openRelease).toBeNull();
+    expect(t.home.polling).toBe(false);
+
+    // The next home (a lock, unlock or new sign-in) starts with nothing open.
+    const next = setup();
+    next.home.start();
+    await settle();
+    expect(next.home.openRelease).toBeNull();
+    next.home.dispose();
+  });
+
+  it('never opens a dialog for a check that ends after the home closed', async () => {
+    const t = setup();
+    let show: (() => Promise<boolean | undefined>) | null = null;
+    t.check.mockImplementation(async (context) => {
+      show = () => context.showDialog({ version_name: '2.0' }, true);
+    });
+    t.home.start();
+    await settle();
+    t.home.dispose();
+    await expect(show!()).resolves.toBeUndefined();
+    expect(t.home.openRelease).toBeNull();
   });
 });
 

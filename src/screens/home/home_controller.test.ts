@@ -1,6 +1,7 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeGeolocation } from '../../platform/testing/fake_geolocation';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { FakeSystemScreens } from '../../platform/testing/fake_system_screens';
 import { ValueNotifier, type PushType } from '../../services/push_notifications';
 import { ApiError } from '../../services/session/api_error';
 import type { UpdateAnnouncements } from '../../services/update_announcements';
@@ -20,6 +21,8 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession {
   profileReady = true;
   claimed = false;
   readonly preferences = new FakePreferences();
+  readonly screens = new FakeSystemScreens();
+  readonly whileSystemScreen = this.screens.whileSystemScreen;
   readonly packageInfo = {
     read: async () => ({ versionName: '1', buildNumber: '1', installerStore: null }),
   };
@@ -363,8 +366,12 @@ describe('HomeController entry location', () => {
     const t = setup(enabled);
     t.geolocation.permission = 'denied';
     t.geolocation.promptAnswers.push('granted');
+    t.session.screens.watch(t.geolocation, 'requestPermission');
     t.home.start();
     await settle();
+    // The prompt pauses the app; it must not lock it under fingerprint sign-in.
+    expect(t.session.screens.noted).toEqual([1]);
+    expect(t.session.screens.open).toBe(0);
     expect(t.session.requestsTo('location')).toEqual([
       {
         method: 'POST',
@@ -429,6 +436,20 @@ describe('HomeController push opening', () => {
     t.session.notifyListeners();
     expect(t.ui.openPage).toHaveBeenCalledTimes(1);
     expect(t.ui.openPage).toHaveBeenCalledWith({ kind: 'notifications', openId: 15 });
+    t.home.dispose();
+  });
+
+  it('drops a message tap while app_enabled is false but still starts a poll', async () => {
+    const t = setup((session) => (session.config = { app_enabled: false }));
+    t.home.start();
+    await settle();
+    t.session.refreshConfiguration.mockClear();
+    t.push.tap('message');
+    await settle();
+    expect(t.push.pendingOpen.value).toBeNull();
+    expect(t.ui.openPage).not.toHaveBeenCalled();
+    expect(t.home.tab).toBe(0);
+    expect(t.session.refreshConfiguration).toHaveBeenCalledTimes(1);
     t.home.dispose();
   });
 

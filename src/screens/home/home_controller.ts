@@ -38,6 +38,8 @@ export interface HomeSession extends AnnouncementSession {
   request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   refresh(): Promise<void>;
   claimEntryLocationAttempt(): boolean;
+  /** Holds the lock off while the app's own permission prompt is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -375,7 +377,7 @@ export class HomeController extends ChangeNotifier {
       let permission = await geolocation.checkPermission();
       if (!current()) return;
       if (permission === 'denied') {
-        permission = await geolocation.requestPermission();
+        permission = await session.whileSystemScreen(() => geolocation.requestPermission());
         if (!current()) return;
       }
       if (permission === 'denied' || permission === 'deniedForever') {
@@ -420,7 +422,11 @@ export class HomeController extends ChangeNotifier {
     const pending = push.takePending();
     if (!pending) return;
     const target = pushTarget(pending.type, pending.notificationId, this.appEnabled);
-    if (target === null) return;
+    // A tap dropped while the app is disabled still polls, which may end that state.
+    if (target === null) {
+      void this.poll();
+      return;
+    }
     if (target.kind === 'chatsTab') {
       this.tab = 1;
       this.tell();

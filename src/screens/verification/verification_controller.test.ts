@@ -1,5 +1,6 @@
 import type { PickedImage } from '../../platform/image_picker/types';
 import { FakeImagePicker, fakePickedImage } from '../../platform/testing/fake_image_picker';
+import { FakeSystemScreens } from '../../platform/testing/fake_system_screens';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { TestApiError } from '../profile_setup/test_api_error';
@@ -16,6 +17,8 @@ class FakeVerificationSession extends ChangeNotifier {
   token: string | null = 'token-a';
   locked = false;
   readonly platform = { imagePicker: new FakeImagePicker() };
+  readonly screens = new FakeSystemScreens();
+  readonly whileSystemScreen = this.screens.whileSystemScreen;
   statusAnswers: (JsonMap | Error)[] = [];
   submitted: { challenge: JsonMap; bytes: Uint8Array }[] = [];
   submitAnswer: JsonMap | Error = { status: 'pending' };
@@ -43,6 +46,7 @@ class FakeVerificationSession extends ChangeNotifier {
 
 async function opened(status: JsonMap = {}) {
   const session = new FakeVerificationSession();
+  session.screens.watch(session.platform.imagePicker, 'takePhoto');
   session.statusAnswers.push(status);
   const controller = new VerificationController(session as unknown as VerificationSession);
   controller.start();
@@ -92,10 +96,13 @@ describe('status', () => {
 
 describe('taking the selfie', () => {
   it('asks the front camera at quality 85 within 1600 pixels', async () => {
-    const { camera } = await withPhoto();
+    const { camera, session } = await withPhoto();
     expect(camera.callsOf('takePhoto')).toEqual([
       [{ quality: 85, maxWidth: 1600, maxHeight: 1600, preferredCamera: 'front' }],
     ]);
+    // The camera pauses the app; inside the app's own system screen that does not lock it.
+    expect(session.screens.noted).toEqual([1]);
+    expect(session.screens.open).toBe(0);
   });
 
   it('accepts 6,291,456 bytes and refuses one more, keeping the held photo', async () => {

@@ -13,6 +13,8 @@ export interface VerificationSession {
   request(method: string, path: string, options?: { body?: unknown }): Promise<JsonMap>;
   checkVerification(): Promise<JsonMap>;
   submitVerification(challenge: JsonMap, file: PickedImage): Promise<void>;
+  /** Holds the lock off while the camera (and its permission prompt) is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -151,12 +153,14 @@ export class VerificationController extends ChangeNotifier {
     if (!this.canStart || this.challenge === null) return;
     this.begin();
     try {
-      const picked = await this.session.platform.imagePicker.takePhoto({
-        quality: 85,
-        maxWidth: 1600,
-        maxHeight: 1600,
-        preferredCamera: 'front',
-      });
+      const picked = await this.session.whileSystemScreen(() =>
+        this.session.platform.imagePicker.takePhoto({
+          quality: 85,
+          maxWidth: 1600,
+          maxHeight: 1600,
+          preferredCamera: 'front',
+        }),
+      );
       if (picked === null) return;
       const selfie = await readAndDelete(picked);
       if (!this.stillCurrent || this.challenge === null) {

@@ -1,12 +1,21 @@
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst } from 'react-native-svg';
 
+import { photoCachePolicy } from '../platform/image_cache/cache_policy';
 import { mediaUrl } from '../services/session';
-import { photoViewFor, profileRasterImage } from './photo_source';
+import { photoDecodeScale, photoViewFor, profileRasterImage } from './photo_source';
 import { useMaybeSession } from './session_scope';
+import { safeSvgAst } from './svg_sanitizer';
 
 export { PhotoWarmup, discoveryWarmupPhotos } from './photo_warmup';
 export { VerifiedBadge, VerifiedName } from './verified_badge';
@@ -48,8 +57,15 @@ function PlaceholderBox({ icon, size, testID }: { icon: string; size: number; te
 
 function Spinner() {
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: LOADING_BOX }]} testID="photo.loading">
-      <ActivityIndicator size="small" color={PLACEHOLDER_ICON} accessibilityLabel="Loading profile image" />
+    <View
+      style={[styles.fill, styles.centred, { backgroundColor: LOADING_BOX }]}
+      testID="photo.loading"
+    >
+      <ActivityIndicator
+        size="small"
+        color={PLACEHOLDER_ICON}
+        accessibilityLabel="Loading profile image"
+      />
     </View>
   );
 }
@@ -60,8 +76,9 @@ function aspectFor(fit: PhotoFit, alignment: PhotoAlignment): string {
 }
 
 /**
- * A vector photo: fetched as text and drawn from react-native-svg's parsed
- * element tree, so markup in it never reaches the page and no script runs.
+ * A vector photo: fetched as text, cut down to safe drawing elements and
+ * drawn from that tree, so markup in it never reaches the page and no script
+ * or outside resource is loaded.
  */
 function VectorPhoto(props: {
   url: string;
@@ -71,7 +88,10 @@ function VectorPhoto(props: {
 }) {
   const { url, headers, fit, alignment } = props;
   // The parent keys this view by URL and headers, so a new photo starts afresh.
-  const [state, setState] = useState<{ xml: string | null; failed: boolean }>({ xml: null, failed: false });
+  const [state, setState] = useState<{ xml: string | null; failed: boolean }>({
+    xml: null,
+    failed: false,
+  });
   const headerKey = JSON.stringify(headers);
   useEffect(() => {
     let live = true;
@@ -88,21 +108,40 @@ function VectorPhoto(props: {
       live = false;
     };
   }, [url, headerKey]);
-  const onError = useCallback(() => setState({ xml: null, failed: true }), []);
+  const ast = useMemo(() => (state.xml === null ? null : safeSvgAst(state.xml)), [state.xml]);
 
-  if (state.failed) return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
-  if (state.xml === null) return <Spinner />;
+  if (state.failed || (state.xml !== null && ast === null)) return <UnsupportedBox />;
+  if (ast === null) return <Spinner />;
   return (
-    <View style={[styles.fill, styles.clip]} accessible accessibilityRole="image" accessibilityLabel="Profile image">
-      <SvgXml
-        xml={state.xml}
-        width="100%"
-        height="100%"
-        preserveAspectRatio={aspectFor(fit, alignment)}
-        onError={onError}
+    <View
+      style={[styles.fill, styles.clip]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Profile image"
+    >
+      <SvgAst
+        ast={ast}
+        override={{ width: '100%', height: '100%', preserveAspectRatio: aspectFor(fit, alignment) }}
       />
     </View>
   );
+}
+
+function UnsupportedBox() {
+  return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
+}
+
+/** One member photo that fails to draw shows its placeholder; the screen around it stays. */
+class PhotoErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <UnsupportedBox /> : this.props.children;
+  }
 }
 
 /** A raster photo with a spinner while it loads and a retry after a failure. */
@@ -117,6 +156,7 @@ function RasterPhoto(props: {
   const { url, headers, fit, alignment, retrying, onRetry } = props;
   // Keyed by URL and attempt by the parent: each load starts with a fresh status.
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [box, setBox] = useState<LayoutRectangle | null>(null);
 
   if (status === 'failed') {
     return (
@@ -132,19 +172,35 @@ function RasterPhoto(props: {
       </View>
     );
   }
+  // The image view is laid out at most 1080 pixels wide and scaled up to the box, so
+  // the image is decoded at that width however large the box is.
+  const scale = box ? photoDecodeScale(box.width, PixelRatio.get()) : 1;
+  const imageStyle =
+    box && scale > 1
+      ? {
+          position: 'absolute' as const,
+          width: box.width / scale,
+          height: box.height / scale,
+          left: (box.width - box.width / scale) / 2,
+          top: (box.height - box.height / scale) / 2,
+          transform: [{ scale }],
+        }
+      : styles.fill;
   return (
-    <View style={styles.fill}>
-      <Image
-        source={profileRasterImage(url, headers)}
-        style={styles.fill}
-        contentFit={fit}
-        contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
-        allowDownscaling
-        cachePolicy="memory-disk"
-        accessibilityLabel="Profile image"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
+    <View style={styles.fill} onLayout={(event) => setBox(event.nativeEvent.layout)}>
+      {box ? (
+        <Image
+          source={profileRasterImage(url, headers)}
+          style={imageStyle}
+          contentFit={fit}
+          contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
+          allowDownscaling
+          cachePolicy={photoCachePolicy(headers)}
+          accessibilityLabel="Profile image"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      ) : null}
       {status === 'loading' ? (
         <View style={StyleSheet.absoluteFill}>
           <Spinner />
@@ -192,33 +248,37 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
     if (retryUrl === latestUrl.current) setAttempt((value) => value + 1);
   };
 
-  switch (view) {
-    case 'empty':
-      return <PlaceholderBox icon="account-outline" size={48} testID="photo.empty" />;
-    case 'locked':
-      return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
-    case 'vector':
-      return (
-        <VectorPhoto
-          key={`${url}#${JSON.stringify(headers)}`}
-          url={url}
-          headers={headers}
-          fit={fit}
-          alignment={alignment}
-        />
-      );
-    case 'raster':
-      return (
-        <RasterPhoto
-          key={`${url}#${attempt}`}
-          url={url}
-          headers={headers}
-          fit={fit}
-          alignment={alignment}
-          retrying={retrying}
-          onRetry={() => void retry(url)}
-        />
-      );
+  return <PhotoErrorBoundary key={url}>{photoView()}</PhotoErrorBoundary>;
+
+  function photoView(): ReactNode {
+    switch (view) {
+      case 'empty':
+        return <PlaceholderBox icon="account-outline" size={48} testID="photo.empty" />;
+      case 'locked':
+        return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
+      case 'vector':
+        return (
+          <VectorPhoto
+            key={`${url}#${JSON.stringify(headers)}`}
+            url={url}
+            headers={headers}
+            fit={fit}
+            alignment={alignment}
+          />
+        );
+      case 'raster':
+        return (
+          <RasterPhoto
+            key={`${url}#${attempt}`}
+            url={url}
+            headers={headers}
+            fit={fit}
+            alignment={alignment}
+            retrying={retrying}
+            onRetry={() => void retry(url)}
+          />
+        );
+    }
   }
 }
 

@@ -50,10 +50,10 @@ describe('a vector photo in the browser', () => {
   it('draws a plain SVG with its gradient', async () => {
     await show(
       '<svg viewBox="0 0 10 10"><defs><linearGradient id="g"><stop offset="0" stop-color="#f00"/></linearGradient></defs>' +
-        '<circle cx="5" cy="5" r="4" fill="url(#g)" style="stroke:#000"/><text x="1" y="9">Hi</text></svg>',
+        '<circle cx="5" cy="5" r="4" fill="url(#g)" style="stroke:#000"/><text x="1" y="9">Hi<tspan dx="1">there</tspan></text></svg>',
     );
     expect(drawn()?.querySelector('circle')?.getAttribute('fill')).toBe('url(#g)');
-    expect(page.textContent).toContain('Hi');
+    expect(page.textContent).toContain('Hithere');
   });
 
   it.each([

@@ -23,7 +23,7 @@ const ELEMENTS = new Set([
   'polyline',
   'polygon',
   'text',
-  'tSpan',
+  'tspan',
   'textPath',
   'linearGradient',
   'radialGradient',
@@ -46,7 +46,7 @@ const ELEMENTS = new Set([
 ]);
 
 /** Elements whose text content is drawn; text anywhere else is dropped. */
-const TEXT_ELEMENTS = new Set(['text', 'tSpan', 'textPath']);
+const TEXT_ELEMENTS = new Set(['text', 'tspan', 'textPath']);
 
 // Names as the parser gives them: "stroke-width" becomes strokeWidth, "xlink:href" xlinkHref.
 const ATTRIBUTES = new Set([

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './components/gesture_root';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccessErrorPage } from './components/access_error_page';
@@ -10,6 +10,7 @@ import {
   BottomSheetHost,
   closeAllPages,
   closeAllSheets,
+  closeOverlays,
   DialogHost,
   PageNavigator,
   SnackBarHost,
@@ -71,42 +72,68 @@ function afterFrame(callback: () => void): void {
   requestAnimationFrame(() => callback());
 }
 
-/** The layers above the navigator, redrawn on every change of the session. */
-function ShellLayers({ shell }: { shell: ShellController }) {
+/** Whether a layer of the shell covers the navigator, with its dialogs and snack bars. */
+function navigatorCovered(session: Session, shell: ShellController): boolean {
+  return (
+    session.locked || shell.settling || session.checkingEligibility || session.accessError != null
+  );
+}
+
+/** The navigator with its pages, and above them the dialogs and snack bars they opened. */
+function ShellPages({ shell }: { shell: ShellController }) {
   const session = useSession();
   useNotifier(shell);
-  const locked = session.locked;
-  const settling = shell.settling;
-  const checking = session.checkingEligibility;
-  const accessError = session.accessError;
-  const navigatorHidden = locked || settling || checking || accessError != null;
+  const covered = navigatorCovered(session, shell);
   const maxWidth = isTrue(session.user?.complete) ? WIDE_CONTENT : NARROW_CONTENT;
+  return (
+    <View
+      style={styles.fill}
+      collapsable={false}
+      pointerEvents={covered ? 'none' : 'box-none'}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {/* Dialogs drawn through portals land here, below the shell's own layers. */}
+      <Portal.Host>
+        <View style={[styles.content, { maxWidth }]}>
+          <View style={[styles.fill, covered && styles.hidden]}>
+            <PageNavigator root={<RootChoice />} />
+            <BottomSheetHost />
+          </View>
+        </View>
+        <SnackBarHost />
+        <DialogHost />
+      </Portal.Host>
+    </View>
+  );
+}
 
+/**
+ * The lock screen, the progress page and the access-error page: drawn above
+ * the pages and everything they opened, on an opaque ground so that nothing
+ * shows beside the content either.
+ */
+function ShellCover({ shell, background }: { shell: ShellController; background: string }) {
+  const session = useSession();
+  useNotifier(shell);
+  const maxWidth = isTrue(session.user?.complete) ? WIDE_CONTENT : NARROW_CONTENT;
   let layer: React.ReactElement | null = null;
-  if (locked) layer = <BiometricLockScreen session={session} />;
-  else if (settling || checking) layer = <ProgressPage testID="root.settling" />;
-  else if (accessError != null) {
+  if (session.locked) layer = <BiometricLockScreen session={session} />;
+  else if (shell.settling || session.checkingEligibility) {
+    layer = <ProgressPage testID="root.settling" />;
+  } else if (session.accessError != null) {
     layer = (
       <AccessErrorPage
-        message={accessError}
+        message={session.accessError}
         onRetry={() => void session.checkEligibility()}
         onLogout={() => void session.logout().catch(() => undefined)}
       />
     );
   }
-
+  if (!layer) return null;
   return (
-    <View style={[styles.content, { maxWidth }]}>
-      <View
-        style={[styles.fill, navigatorHidden && styles.hidden]}
-        pointerEvents={navigatorHidden ? 'none' : 'auto'}
-        accessibilityElementsHidden={navigatorHidden}
-        importantForAccessibility={navigatorHidden ? 'no-hide-descendants' : 'auto'}
-      >
-        <PageNavigator root={<RootChoice />} />
-        <BottomSheetHost />
-      </View>
-      {layer ? <View style={StyleSheet.absoluteFill}>{layer}</View> : null}
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
+      <View style={[styles.content, { maxWidth }]}>{layer}</View>
     </View>
   );
 }
@@ -123,6 +150,7 @@ export function KivrelApp({ session }: { session: Session }) {
         closeAllSheets();
         closeAllPages();
       },
+      closeOverlays,
       afterFrame,
       dismissKeyboard: () => Keyboard.dismiss(),
     });
@@ -143,22 +171,22 @@ export function KivrelApp({ session }: { session: Session }) {
   }, [appearance, session, shell]);
 
   const theme = appearance.themeMode === 'light' ? lightTheme : darkTheme;
+  const background = theme.dark ? '#080808' : '#E5E8ED';
   return (
     <AppearanceScope appearance={appearance}>
       <SessionScope session={session}>
         <SafeAreaProvider>
           {/* Outside the theme provider, so touches on dialogs and snack bars count too. */}
           <GestureRoot
-            style={[styles.fill, { backgroundColor: theme.dark ? '#080808' : '#E5E8ED' }]}
+            style={[styles.fill, { backgroundColor: background }]}
             onStartShouldSetResponderCapture={() => {
               shell.onTouch();
               return false;
             }}
           >
             <PaperProvider theme={theme}>
-              <ShellLayers shell={shell} />
-              <SnackBarHost />
-              <DialogHost />
+              <ShellPages shell={shell} />
+              <ShellCover shell={shell} background={background} />
             </PaperProvider>
           </GestureRoot>
         </SafeAreaProvider>

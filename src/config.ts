@@ -6,8 +6,31 @@ function trimTrailingSlash(value: string): string {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * The service origin as configured, refused unless it uses https: the token
+ * travels with every request. Plain http is kept for a loopback address only,
+ * where the local fake service runs.
+ */
+export function checkedServiceOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('The service origin setting is not a URL.');
+  }
+  const loopbackHttp = url.protocol === 'http:' && isLoopback(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new Error('The service origin must use https (plain http only on a loopback address).');
+  }
+  return trimTrailingSlash(value);
+}
+
 /** The service origin, such as "https://kivrel.example"; no trailing slash. */
-export const serviceOrigin: string = trimTrailingSlash(
+export const serviceOrigin: string = checkedServiceOrigin(
   process.env.EXPO_PUBLIC_KIVREL_ORIGIN || DEFAULT_ORIGIN,
 );
 
@@ -15,7 +38,8 @@ export const serviceOrigin: string = trimTrailingSlash(
 export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'app.kivrel.client';
 
 /** The support e-mail address that "Contact support" mail links go to. */
-export const supportEmail: string = process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
+export const supportEmail: string =
+  process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
 
 /** The maker named in the about block of the app and updates page. */
 export const makerName: string = process.env.EXPO_PUBLIC_KIVREL_MAKER || 'Kivrel';

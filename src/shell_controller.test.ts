@@ -30,6 +30,7 @@ function setUp(configure?: (session: FakeShellSession) => void) {
   const effects = {
     clearImageCache: jest.fn(),
     closePushedPages: jest.fn(),
+    closeOverlays: jest.fn(),
     afterFrame: (callback: () => void) => frames.push(callback),
     dismissKeyboard: jest.fn(),
   };
@@ -91,6 +92,36 @@ describe('ShellController session change', () => {
     runFrame();
     expect(effects.closePushedPages).toHaveBeenCalledTimes(closesPages ? 1 : 0);
     expect(effects.clearImageCache).toHaveBeenCalledTimes(clearsCache ? 1 : 0);
+  });
+
+  it.each<[string, boolean]>([
+    ['another member', true],
+    ['a lock (token only)', true],
+    ['an access error', true],
+    ['the recovery period starting', true],
+    ['a new configuration', false],
+  ])('on %s: dialogs and snack bars close at once %s', (name, closes) => {
+    const { session, effects } = setUp();
+    changes[name]!(session);
+    session.notifyListeners();
+    expect(effects.closeOverlays).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('closes dialogs and snack bars on a sign-out (also one forced by a 401), once', () => {
+    const { session, effects, runFrame } = setUp();
+    session.user = null;
+    session.token = null;
+    session.notifyListeners();
+    runFrame();
+    expect(effects.closeOverlays).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes dialogs once when a pause locks the session, not again while it stays locked', () => {
+    const { session, effects, lifecycle } = setUp();
+    lifecycle.emit('paused');
+    expect(session.locked).toBe(true);
+    session.notifyListeners();
+    expect(effects.closeOverlays).toHaveBeenCalledTimes(1);
   });
 
   it('closes pages when setup completes, without emptying the image cache', () => {

@@ -23,6 +23,8 @@ export interface ShellSession {
 export type ShellEffects = {
   clearImageCache(): void;
   closePushedPages(): void;
+  /** Dismisses every dialog and snack bar; their callers get the dismissed answer. */
+  closeOverlays(): void;
   /** Runs `callback` after the frame being drawn. */
   afterFrame(callback: () => void): void;
   dismissKeyboard(): void;
@@ -124,7 +126,11 @@ export class ShellController extends ChangeNotifier {
     if (this.inBackground && !session.systemScreenOpen) session.lock();
     else if (!session.locked && worthActivity) void session.recordActivity();
 
-    if (session.locked) this.effects.dismissKeyboard();
+    if (session.locked) {
+      this.effects.dismissKeyboard();
+      // Nothing the member saw before the lock stays up behind or above the lock screen.
+      if (!seen.locked) this.effects.closeOverlays();
+    }
 
     const recovering = session.recovering;
     const appEnabled = session.config.app_enabled !== false;
@@ -136,6 +142,8 @@ export class ShellController extends ChangeNotifier {
       recovering !== seen.recovering ||
       (seen.appEnabled && !appEnabled);
     if (closePages) {
+      // At once, unlike the pages: a dialog of the old sign-in must not take an answer meanwhile.
+      this.effects.closeOverlays();
       const settle = seen.memberId != null;
       if (settle && !this.settling) {
         this.settling = true;

@@ -1,4 +1,4 @@
-import { isSvgUrl, photoViewFor, type PhotoSession } from './photo_source';
+import { isSvgUrl, photoDecodeScale, photoViewFor, type PhotoSession } from './photo_source';
 
 function session(overrides: Partial<PhotoSession> = {}): PhotoSession {
   return {
@@ -37,4 +37,19 @@ describe('isSvgUrl', () => {
   ])('%s -> %s', (url, expected) => {
     expect(isSvgUrl(url)).toBe(expected);
   });
+});
+
+describe('photoDecodeScale', () => {
+  it.each([
+    [360, 3, 1],
+    [390, 2.75, 1],
+    [600, 2, 1200 / 1080],
+    [1440, 1, 1440 / 1080],
+    [0, 3, 1],
+  ])(
+    'a box %i wide at pixel ratio %p scales a 1080-pixel image view by %p',
+    (width, ratio, scale) => {
+      expect(photoDecodeScale(width, ratio)).toBeCloseTo(scale, 6);
+    },
+  );
 });

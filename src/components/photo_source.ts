@@ -24,6 +24,18 @@ export function profileRasterImage(url: string, headers: Record<string, string>)
   return { uri: url, headers, cacheKey: url };
 }
 
+/** The widest a raster member photo is decoded, in pixels. */
+export const PHOTO_DECODE_WIDTH = 1080;
+
+/**
+ * How much a photo box must scale up an image view laid out at no more than
+ * `PHOTO_DECODE_WIDTH` pixels to fill its width (1 when the box is narrower).
+ */
+export function photoDecodeScale(boxWidth: number, pixelRatio: number): number {
+  const pixels = boxWidth * pixelRatio;
+  return pixels > PHOTO_DECODE_WIDTH ? pixels / PHOTO_DECODE_WIDTH : 1;
+}
+
 /** The part of the session member photos read. */
 export type PhotoSession = {
   readonly user: JsonMap | null | undefined;

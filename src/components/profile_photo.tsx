@@ -1,12 +1,21 @@
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst } from 'react-native-svg';
 
+import { photoCachePolicy } from '../platform/image_cache/cache_policy';
 import { mediaUrl } from '../services/session';
-import { photoViewFor, profileRasterImage } from './photo_source';
+import { photoDecodeScale, photoViewFor, profileRasterImage } from './photo_source';
 import { useMaybeSession } from './session_scope';
+import { safeSvgAst } from './svg_sanitizer';
 
 export { PhotoWarmup, discoveryWarmupPhotos } from './photo_warmup';
 export { VerifiedBadge, VerifiedName } from './verified_badge';
@@ -67,8 +76,9 @@ function aspectFor(fit: PhotoFit, alignment: PhotoAlignment): string {
 }
 
 /**
- * A vector photo: fetched as text and drawn from react-native-svg's parsed
- * element tree, so markup in it never reaches the page and no script runs.
+ * A vector photo: fetched as text, cut down to safe drawing elements and
+ * drawn from that tree, so markup in it never reaches the page and no script
+ * or outside resource is loaded.
  */
 function VectorPhoto(props: {
   url: string;
@@ -98,11 +108,10 @@ function VectorPhoto(props: {
       live = false;
     };
   }, [url, headerKey]);
-  const onError = useCallback(() => setState({ xml: null, failed: true }), []);
+  const ast = useMemo(() => (state.xml === null ? null : safeSvgAst(state.xml)), [state.xml]);
 
-  if (state.failed)
-    return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
-  if (state.xml === null) return <Spinner />;
+  if (state.failed || (state.xml !== null && ast === null)) return <UnsupportedBox />;
+  if (ast === null) return <Spinner />;
   return (
     <View
       style={[styles.fill, styles.clip]}
@@ -110,15 +119,29 @@ function VectorPhoto(props: {
       accessibilityRole="image"
       accessibilityLabel="Profile image"
     >
-      <SvgXml
-        xml={state.xml}
-        width="100%"
-        height="100%"
-        preserveAspectRatio={aspectFor(fit, alignment)}
-        onError={onError}
+      <SvgAst
+        ast={ast}
+        override={{ width: '100%', height: '100%', preserveAspectRatio: aspectFor(fit, alignment) }}
       />
     </View>
   );
+}
+
+function UnsupportedBox() {
+  return <PlaceholderBox icon="image-off-outline" size={36} testID="photo.unsupported" />;
+}
+
+/** One member photo that fails to draw shows its placeholder; the screen around it stays. */
+class PhotoErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <UnsupportedBox /> : this.props.children;
+  }
 }
 
 /** A raster photo with a spinner while it loads and a retry after a failure. */
@@ -133,6 +156,14 @@ function RasterPhoto(props: {
   const { url, headers, fit, alignment, retrying, onRetry } = props;
   // Keyed by URL and attempt by the parent: each load starts with a fresh status.
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [box, setBox] = useState<LayoutRectangle | null>(null);
+  // One source per photo and header set: a new source object on every render
+  // (each poll re-renders the member's photos) makes the image load again.
+  const headerKey = JSON.stringify(headers);
+  const source = useMemo(
+    () => profileRasterImage(url, JSON.parse(headerKey) as Record<string, string>),
+    [url, headerKey],
+  );
 
   if (status === 'failed') {
     return (
@@ -148,21 +179,35 @@ function RasterPhoto(props: {
       </View>
     );
   }
+  // The image view is laid out at most 1080 pixels wide and scaled up to the box, so
+  // the image is decoded at that width however large the box is.
+  const scale = box ? photoDecodeScale(box.width, PixelRatio.get()) : 1;
+  const imageStyle =
+    box && scale > 1
+      ? {
+          position: 'absolute' as const,
+          width: box.width / scale,
+          height: box.height / scale,
+          left: (box.width - box.width / scale) / 2,
+          top: (box.height - box.height / scale) / 2,
+          transform: [{ scale }],
+        }
+      : styles.fill;
   return (
-    <View style={styles.fill}>
-      <Image
-        source={profileRasterImage(url, headers)}
-        style={styles.fill}
-        contentFit={fit}
-        contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
-        allowDownscaling
-        // A browser's own image drag would take over the card's drag and hand the photo out.
-        draggable={false}
-        cachePolicy="memory-disk"
-        accessibilityLabel="Profile image"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
+    <View style={styles.fill} onLayout={(event) => setBox(event.nativeEvent.layout)}>
+      {box ? (
+        <Image
+          source={source}
+          style={imageStyle}
+          contentFit={fit}
+          contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
+          allowDownscaling
+          cachePolicy={photoCachePolicy(headers)}
+          accessibilityLabel="Profile image"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      ) : null}
       {status === 'loading' ? (
         <View style={StyleSheet.absoluteFill}>
           <Spinner />
@@ -210,33 +255,37 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
     if (retryUrl === latestUrl.current) setAttempt((value) => value + 1);
   };
 
-  switch (view) {
-    case 'empty':
-      return <PlaceholderBox icon="account-outline" size={48} testID="photo.empty" />;
-    case 'locked':
-      return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
-    case 'vector':
-      return (
-        <VectorPhoto
-          key={`${url}#${JSON.stringify(headers)}`}
-          url={url}
-          headers={headers}
-          fit={fit}
-          alignment={alignment}
-        />
-      );
-    case 'raster':
-      return (
-        <RasterPhoto
-          key={`${url}#${attempt}`}
-          url={url}
-          headers={headers}
-          fit={fit}
-          alignment={alignment}
-          retrying={retrying}
-          onRetry={() => void retry(url)}
-        />
-      );
+  return <PhotoErrorBoundary key={url}>{photoView()}</PhotoErrorBoundary>;
+
+  function photoView(): ReactNode {
+    switch (view) {
+      case 'empty':
+        return <PlaceholderBox icon="account-outline" size={48} testID="photo.empty" />;
+      case 'locked':
+        return <PlaceholderBox icon="lock-outline" size={48} testID="photo.locked" />;
+      case 'vector':
+        return (
+          <VectorPhoto
+            key={`${url}#${JSON.stringify(headers)}`}
+            url={url}
+            headers={headers}
+            fit={fit}
+            alignment={alignment}
+          />
+        );
+      case 'raster':
+        return (
+          <RasterPhoto
+            key={`${url}#${attempt}`}
+            url={url}
+            headers={headers}
+            fit={fit}
+            alignment={alignment}
+            retrying={retrying}
+            onRetry={() => void retry(url)}
+          />
+        );
+    }
   }
 }
 

@@ -16,10 +16,11 @@ export function signupDistributionForInstaller(installer: string | null | undefi
   }
 }
 
-/** The channel sent with a registration; "unknown" when the lookup fails. */
+/** The channel sent with a registration; "unknown" when the store cannot be read. */
 export async function signupDistribution(packageInfo: PackageInfoSource): Promise<string> {
   try {
     const info = await packageInfo.read();
+    if (info.installerStore === undefined) return 'unknown';
     return signupDistributionForInstaller(info.installerStore);
   } catch {
     return 'unknown';

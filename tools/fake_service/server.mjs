@@ -111,6 +111,17 @@ export async function startFakeService({ port = 8787, host = '127.0.0.1', static
       return { ok: true };
     },
     'GET /__control/requests': () => ({ requests: state.requests }),
+    'POST /__control/revoke': (body) => {
+      // Ends sign-ins as the service does when it revokes tokens: every one, or one member's by e-mail.
+      let revoked = 0;
+      for (const [token, memberId] of [...state.tokens]) {
+        const member = state.members.get(memberId);
+        if (body.email && member?.email !== body.email) continue;
+        state.tokens.delete(token);
+        revoked += 1;
+      }
+      return { ok: true, revoked };
+    },
     'POST /__control/member': (body) => {
       // Patch a member's record by e-mail, for journeys that need a given state.
       for (const member of state.members.values()) {

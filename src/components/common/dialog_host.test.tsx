@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
 import { DialogHost, showKivrelDialog } from './dialog_host';
+import { closeOverlays } from './overlays';
+import { showSnackBar, SnackBarHost } from './snack_bar';
 
 async function renderHost() {
   await render(
@@ -45,5 +47,35 @@ describe('showKivrelDialog', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('dialog-backdrop')));
     await expect(holder.result).resolves.toBeUndefined();
+  });
+});
+
+describe('closeOverlays', () => {
+  it('takes every open dialog and the snack bar away, each dialog answering undefined', async () => {
+    await render(
+      <PaperProvider>
+        <SnackBarHost />
+        <DialogHost />
+      </PaperProvider>,
+    );
+    let first: { result?: Promise<boolean | undefined> } = {};
+    let second: { result?: Promise<boolean | undefined> } = {};
+    await act(async () => {
+      first = open();
+      second = open();
+      showSnackBar('Ada liked you');
+    });
+    expect(screen.getAllByText('Remove photo?')).toHaveLength(2);
+    await act(async () => closeOverlays());
+    await expect(first.result).resolves.toBeUndefined();
+    await expect(second.result).resolves.toBeUndefined();
+    expect(screen.queryByText('Remove photo?')).toBeNull();
+    expect(screen.queryByText('Ada liked you')).toBeNull();
+
+    // A dialog opened afterwards belongs to the new state and stays.
+    await act(async () => {
+      open();
+    });
+    expect(screen.getByText('Remove photo?')).toBeTruthy();
   });
 });

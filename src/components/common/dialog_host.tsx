@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { dialogStyle, useKivrelTheme } from '../../theme';
+import { registerOverlay } from './overlays';
 import { reduceMotionOf } from './reduce_motion';
 
 type OpenDialog = {
@@ -24,7 +25,8 @@ function setDialogs(next: readonly OpenDialog[]): void {
 /**
  * Shows a modal dialog whose content (`Dialog.Title`, `Dialog.Content`,
  * `Dialog.Actions`) `build` makes; resolves with what the content closes it
- * with, or undefined when the barrier is tapped. No animation under reduced motion.
+ * with, or undefined when the barrier is tapped or a change of sign-in closes
+ * it (see `closeOverlays`). No animation under reduced motion.
  */
 export function showKivrelDialog<T>(
   build: (close: (value?: T) => void) => ReactElement,
@@ -33,12 +35,15 @@ export function showKivrelDialog<T>(
     nextId += 1;
     const id = nextId;
     let settled = false;
+    let unregister: () => void = () => undefined;
     const close = (value?: unknown) => {
       if (settled) return;
       settled = true;
+      unregister();
       setDialogs(dialogs.filter((dialog) => dialog.id !== id));
       resolve(value as T | undefined);
     };
+    unregister = registerOverlay(() => close(undefined));
     const entry: OpenDialog = {
       id,
       build: build as OpenDialog['build'],

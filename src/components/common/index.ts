@@ -14,6 +14,7 @@ export { showBottomSheet, closeAllSheets, BottomSheetHost, useInBottomSheet } fr
 export { useIsCurrentRoute } from './current_route';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
+export { closeOverlays, registerOverlay, useOverlayDismissal } from './overlays';
 export {
   animationsDisabled,
   reduceMotionOf,

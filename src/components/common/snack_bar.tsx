@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { ApiError } from '../../services/session/api_error';
 import { snackBarTheme, useKivrelTheme } from '../../theme';
+import { registerOverlay } from './overlays';
 
 export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again.';
 const DEFAULT_DURATION_MS = 4000;
@@ -24,9 +25,16 @@ export function errorText(error: unknown): string {
   return error instanceof ApiError ? error.message : GENERIC_ERROR_TEXT;
 }
 
+let unregister: (() => void) | null = null;
+
 /** Shows a floating snack bar with `text`, replacing the one shown. */
 export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {
   nextId += 1;
+  // Its text belongs to the sign-in that showed it: a change of sign-in takes it away.
+  unregister ??= registerOverlay(() => {
+    unregister = null;
+    setCurrent(null);
+  });
   setCurrent({ id: nextId, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS });
 }
 

@@ -1,9 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { dialogStyle, useKivrelTheme } from '../../theme';
-import { reduceMotionOf } from '../common';
+import { reduceMotionOf, useOverlayDismissal } from '../common';
 import { ReleaseHighlights } from './release_highlights';
 import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
 import { KivrelButton } from '../kivrel_button';
@@ -24,6 +23,7 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
   const mandatory = !installed && releaseIsMandatory(release);
   const small = Math.min(width, height) < 600;
   const inset = small ? 0 : 24;
+  useOverlayDismissal(() => close(undefined));
   return (
     <Dialog
       visible
@@ -79,63 +79,6 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
         )}
       </View>
     </Dialog>
-  );
-}
-
-type OpenAnnouncement = {
-  id: number;
-  release: ReleaseRecord;
-  installed: boolean;
-  close: (answer?: boolean) => void;
-};
-
-let open: readonly OpenAnnouncement[] = [];
-let nextId = 0;
-const listeners = new Set<() => void>();
-
-function setOpen(next: readonly OpenAnnouncement[]): void {
-  open = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Shows `WhatsNewDialog` through the mounted `WhatsNewHost`; resolves with its answer. */
-export function showWhatsNewDialog(
-  release: ReleaseRecord,
-  installed: boolean,
-): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    nextId += 1;
-    const id = nextId;
-    let settled = false;
-    const close = (answer?: boolean) => {
-      if (settled) return;
-      settled = true;
-      setOpen(open.filter((entry) => entry.id !== id));
-      resolve(answer);
-    };
-    setOpen([...open, { id, release, installed, close }]);
-  });
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const snapshot = () => open;
-
-/** Hosts the release announcements; mounted by the screen that runs them. */
-export function WhatsNewHost() {
-  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return (
-    <>
-      {entries.map((entry) => (
-        <Portal key={entry.id}>
-          <WhatsNewDialog release={entry.release} installed={entry.installed} close={entry.close} />
-        </Portal>
-      ))}
-    </>
   );
 }
 

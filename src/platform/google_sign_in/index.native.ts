@@ -1,66 +1,94 @@
 import {
-  GoogleSignin,
-  isErrorWithCode,
-  statusCodes,
-  type User,
-} from '@react-native-google-signin/google-signin';
+  signIn,
+  signOut,
+  signUpWithGoogle,
+  type GoogleCredential,
+} from 'react-native-credentials-manager';
 
 import { GoogleEventHub } from './event_hub';
 import { GoogleSignInCancelledError, type GoogleAccount, type GoogleSignIn } from './types';
 
-function accountOf(user: User): GoogleAccount {
+type Settings = { clientId: string; nonce: string };
+
+function accountOf(credential: GoogleCredential | null): GoogleAccount {
   return {
-    id: user.user.id,
-    email: user.user.email,
-    displayName: user.user.name,
-    idToken: user.idToken,
+    id: credential?.id ?? '',
+    email: credential?.id ?? '',
+    displayName: credential?.displayName ?? null,
+    // An answer without a readable ID token still arrives, so the session can say so.
+    idToken: credential?.idToken || null,
   };
 }
 
-function isCode(error: unknown, code: string): boolean {
-  return isErrorWithCode(error) && error.code === code;
+// The module reports every failure with one code; only its text tells them apart.
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
+const isCancellation = (error: unknown) => /cancel/i.test(messageOf(error));
+const isNoCredential = (error: unknown) => /no credential/i.test(messageOf(error));
+
 /**
- * The device's Google sign-in. The module answers each call directly; here its
- * successful answers become sign-in events, as the session listens for them.
- * This module takes no nonce of its own, so the nonce reaches only the service.
+ * The device's Google sign-in through the platform's credential manager,
+ * which takes the run's nonce: Google binds it into the ID token, and the
+ * session sends the same nonce with the token to the service.
  */
 export function createGoogleSignIn(): GoogleSignIn {
   const hub = new GoogleEventHub();
+  let settings: Settings | null = null;
+
+  const configured = (): Settings => {
+    if (!settings) throw new Error('Google sign-in is not set up.');
+    return settings;
+  };
 
   return {
-    async initialize({ clientId }) {
-      GoogleSignin.configure({ webClientId: clientId });
+    async initialize({ clientId, nonce }) {
+      settings = { clientId, nonce };
     },
 
     listen: (listener) => hub.listen(listener),
 
     async attemptLightweightAuthentication() {
+      const { clientId, nonce } = configured();
       try {
-        const answer = await GoogleSignin.signInSilently();
-        if (answer.type === 'success')
-          hub.emit({ kind: 'signIn', account: accountOf(answer.data) });
+        // Only accounts that signed in here before, chosen without asking when there is one.
+        const credential = await signIn(['google-signin'], {
+          googleSignIn: {
+            serverClientId: clientId,
+            nonce,
+            autoSelectEnabled: true,
+            filterByAuthorizedAccounts: true,
+          },
+        });
+        if (credential?.type === 'google-signin') {
+          hub.emit({ kind: 'signIn', account: accountOf(credential) });
+        }
       } catch (error) {
-        if (isCode(error, statusCodes.SIGN_IN_REQUIRED)) return;
+        if (isNoCredential(error) || isCancellation(error)) return;
         throw error;
       }
     },
 
     async authenticate() {
+      const { clientId, nonce } = configured();
+      let credential: GoogleCredential | null;
       try {
-        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-        const answer = await GoogleSignin.signIn();
-        if (answer.type === 'cancelled') throw new GoogleSignInCancelledError();
-        hub.emit({ kind: 'signIn', account: accountOf(answer.data) });
+        credential = await signUpWithGoogle({
+          serverClientId: clientId,
+          nonce,
+          autoSelectEnabled: false,
+          filterByAuthorizedAccounts: false,
+        });
       } catch (error) {
-        if (isCode(error, statusCodes.SIGN_IN_CANCELLED)) throw new GoogleSignInCancelledError();
+        if (isCancellation(error)) throw new GoogleSignInCancelledError();
         throw error;
       }
+      hub.emit({ kind: 'signIn', account: accountOf(credential) });
     },
 
     async signOut() {
-      await GoogleSignin.signOut();
+      await signOut();
       hub.emit({ kind: 'signOut' });
     },
   };

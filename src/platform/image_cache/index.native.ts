@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 
+import { photoCachePolicy } from './cache_policy';
 import type { ImageCache } from './types';
 
 /**
@@ -11,7 +12,7 @@ export function createImageCache(): ImageCache {
   return {
     async preload(url, headers) {
       try {
-        return await Image.prefetch(url, { cachePolicy: 'memory-disk', headers });
+        return await Image.prefetch(url, { cachePolicy: photoCachePolicy(headers), headers });
       } catch {
         return false;
       }

@@ -3,9 +3,9 @@ import * as Application from 'expo-application';
 import type { PackageInfo, PackageInfoSource } from './types';
 
 /**
- * The installed package as the platform reports it. The installing store's
- * package name is not offered by the application module, so it reads as
- * absent and the distribution falls back to its rule for an unknown store.
+ * The installed package as the platform reports it. The application module
+ * does not offer the installing store's package name, so it is left out: the
+ * store cannot be read here, which is not the same as no store.
  */
 export function createPackageInfoSource(): PackageInfoSource {
   return {
@@ -13,7 +13,6 @@ export function createPackageInfoSource(): PackageInfoSource {
       return {
         versionName: Application.nativeApplicationVersion ?? '',
         buildNumber: Application.nativeBuildVersion ?? '',
-        installerStore: null,
       };
     },
   };

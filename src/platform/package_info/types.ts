@@ -3,8 +3,11 @@ export type PackageInfo = {
   versionName: string;
   /** The build number as text, such as "42". */
   buildNumber: string;
-  /** The package name of the store that installed the app, or null. */
-  installerStore: string | null;
+  /**
+   * The package name of the store that installed the app; null when none did
+   * (installed by hand). Absent when this platform cannot read it.
+   */
+  installerStore?: string | null;
 };
 
 export interface PackageInfoSource {

@@ -34,6 +34,8 @@ export type GoogleChooserOutcome = GoogleAccount | 'cancel' | Error;
 export class FakeGoogleSignIn extends FakeFacility<GoogleSignInMethod> implements GoogleSignIn {
   private readonly hub = new GoogleEventHub();
   initializedWith: { clientId: string; nonce: string } | null = null;
+  /** The nonce each credential request carried (silent or chosen), as Google would bind it. */
+  readonly credentialNonces: (string | null)[] = [];
   silentAccount: GoogleAccount | null = null;
   chooser: GoogleChooserOutcome = fakeGoogleAccount();
 
@@ -56,11 +58,13 @@ export class FakeGoogleSignIn extends FakeFacility<GoogleSignInMethod> implement
 
   async attemptLightweightAuthentication(): Promise<void> {
     this.record('attemptLightweightAuthentication');
+    this.credentialNonces.push(this.initializedWith?.nonce ?? null);
     if (this.silentAccount) this.hub.emit({ kind: 'signIn', account: this.silentAccount });
   }
 
   async authenticate(): Promise<void> {
     this.record('authenticate');
+    this.credentialNonces.push(this.initializedWith?.nonce ?? null);
     const outcome = this.chooser;
     if (outcome === 'cancel') throw new GoogleSignInCancelledError();
     if (outcome instanceof Error) throw outcome;

@@ -114,14 +114,18 @@ describe('AccountDeletionController', () => {
     expect(controller.showsForm).toBe(false);
   });
 
-  it('drops answers that arrive after the token changed', async () => {
+  it('drops a load answer that arrives after the token changed, and stops loading', async () => {
     const session = deletionSession({ 'GET account-deletion': { request: { status: 'queued' } } });
     session.request.mockImplementationOnce(async () => {
       session.token = 'tok-2';
       return { request: { status: 'queued' } };
     });
     const controller = new AccountDeletionController(session);
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.loading));
     await controller.load();
     expect(controller.request).toBeNull();
+    expect(controller.loading).toBe(false);
+    expect(seen.at(-1)).toBe(false);
   });
 });

@@ -64,8 +64,9 @@ export class AccountDeletionController extends ChangeNotifier {
     const token = this.session.token;
     try {
       const answer = await this.session.request('GET', 'account-deletion');
-      if (this.disposed || this.session.token !== token) return;
-      this.request = asMapOrNull(answer.request);
+      if (this.disposed) return;
+      // An answer for an earlier sign-in is dropped, but the page stops loading all the same.
+      if (this.session.token === token) this.request = asMapOrNull(answer.request);
       this.loading = false;
     } catch (error) {
       if (this.disposed) return;

@@ -64,16 +64,15 @@ function setUp(options: {
   const fake = new FakeDeviceChannel();
   const channel = options.channel ?? new DeviceChannel(fake);
   const showError = jest.fn();
+  const packageInfo = new FakePackageInfo({
+    versionName: '1.4.1',
+    buildNumber: options.buildNumber ?? '41',
+  });
   const controller = new AppUpdatesController(
-    {
-      session,
-      channel,
-      packageInfo: new FakePackageInfo({ versionName: '1.4.1', buildNumber: options.buildNumber ?? '41' }),
-      showError,
-    },
+    { session, channel, packageInfo, showError },
     options.autoStart ?? false,
   );
-  return { controller, session, fake, showError };
+  return { controller, session, fake, showError, packageInfo };
 }
 
 async function settle(): Promise<void> {
@@ -100,6 +99,8 @@ describe('AppUpdatesController: the release check', () => {
     ['the same build', release(), '42', UP_TO_DATE],
     ['nothing offered, even when newer', release({ available: false, version_code: 99 }), '41', DOWNLOAD_UNAVAILABLE],
     ['an http package address', release({ download_url: 'http://downloads.kivrel.test/k.apk' }), '41', DOWNLOAD_UNAVAILABLE],
+    ['up to date, with an http package address', release({ download_url: 'http://downloads.kivrel.test/k.apk' }), '42', UP_TO_DATE],
+    ['up to date, with no package address', release({ download_url: undefined }), '43', UP_TO_DATE],
     ['no package address', release({ download_url: undefined }), '41', DOWNLOAD_UNAVAILABLE],
   ])('%s', async (_name, answer, buildNumber, statusText) => {
     const { controller } = setUp({ answer, buildNumber });
@@ -107,6 +108,25 @@ describe('AppUpdatesController: the release check', () => {
     await controller.check();
     expect(controller.statusText).toBe(statusText);
     expect(controller.primaryAction !== null).toBe(statusText === UPDATE_AVAILABLE);
+  });
+
+  it('waits for the installed version before a check asks the service', async () => {
+    const { controller, session, packageInfo } = setUp({ buildNumber: '42' });
+    const read = deferred<{ versionName: string; buildNumber: string }>();
+    packageInfo.read = () => read.promise;
+    controller.start();
+    try {
+      const pressed = controller.check();
+      await settle();
+      expect(controller.checking).toBe(true);
+      expect(session.client.send).not.toHaveBeenCalled();
+      read.resolve({ versionName: '1.4.2', buildNumber: '42' });
+      await pressed;
+      await settle();
+      expect(controller.statusText).toBe(UP_TO_DATE);
+    } finally {
+      controller.dispose();
+    }
   });
 
   it('fails on a non-integer build number after holding the answer, with no status text', async () => {

@@ -47,6 +47,8 @@ export class AppUpdatesController extends ChangeNotifier {
   disposed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private firstRead: Promise<void> = Promise.resolve();
+  /** Settles once the installed package was read (or could not be). */
+  private installedRead: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly deps: AppUpdatesDeps,
@@ -59,7 +61,9 @@ export class AppUpdatesController extends ChangeNotifier {
   start(): void {
     this.firstRead = this.refreshDownload();
     this.timer = setInterval(() => void this.refreshDownload(), POLL_MS);
-    this.deps.packageInfo.read().then(
+    const read = this.deps.packageInfo.read();
+    this.installedRead = read.catch(() => undefined);
+    read.then(
       (info) => {
         if (this.disposed) return;
         this.installed = info;
@@ -110,14 +114,18 @@ export class AppUpdatesController extends ChangeNotifier {
     this.statusText = null;
     this.notifyListeners();
     try {
+      // Compared with the installed build, so never before that is known.
+      await this.installedRead;
       const answer = await fetchRelease(this.deps.session);
       if (this.disposed) return;
       this.release = answer;
-      if (isTrue(answer.available) && asStrictInt(answer.version_code) === null) {
-        throw new MalformedReleaseError();
-      }
-      if (!this.offersDownload) this.statusText = DOWNLOAD_UNAVAILABLE;
-      else this.statusText = this.newerBuildOffered ? UPDATE_AVAILABLE : UP_TO_DATE;
+      const versionCode = asStrictInt(answer.version_code);
+      if (isTrue(answer.available) && versionCode === null) throw new MalformedReleaseError();
+      if (!isTrue(answer.available)) this.statusText = DOWNLOAD_UNAVAILABLE;
+      else if (versionCode === null || this.installedBuild >= versionCode)
+        this.statusText = UP_TO_DATE;
+      // A newer build whose package this device may not take is not on offer.
+      else this.statusText = this.newerBuildOffered ? UPDATE_AVAILABLE : DOWNLOAD_UNAVAILABLE;
       this.notifyListeners();
       if (this.autoStart && this.newerBuildOffered) {
         // Decide only once the device has said whether a download already runs or is ready.

@@ -1,6 +1,7 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeGeolocation } from '../../platform/testing/fake_geolocation';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { FakeSystemScreens } from '../../platform/testing/fake_system_screens';
 import { ValueNotifier, type PushType } from '../../services/push_notifications';
 import { ApiError } from '../../services/session/api_error';
 import type { UpdateAnnouncements } from '../../services/update_announcements';
@@ -20,6 +21,8 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession {
   profileReady = true;
   claimed = false;
   readonly preferences = new FakePreferences();
+  readonly screens = new FakeSystemScreens();
+  readonly whileSystemScreen = this.screens.whileSystemScreen;
   readonly packageInfo = {
     read: async () => ({ versionName: '1', buildNumber: '1', installerStore: null }),
   };
@@ -89,14 +92,15 @@ function setup(arrange?: (session: FakeHomeSession) => void) {
   const geolocation = new FakeGeolocation();
   const push = new FakePendingPush();
   const alertSound = jest.fn(async () => undefined);
-  const check = jest.fn(async () => undefined);
+  const check = jest.fn<Promise<void>, Parameters<UpdateAnnouncements['check']>>(
+    async () => undefined,
+  );
   const ui: HomeUi & { current: boolean } = {
     current: true,
     isCurrentPage: () => ui.current,
     openPage: jest.fn(async () => undefined),
     showSnackBar: jest.fn(),
     showError: jest.fn(),
-    showRelease: jest.fn(async () => undefined),
   };
   const home = new HomeController({
     session,
@@ -273,6 +277,20 @@ describe('HomeController legal notices', () => {
     t.home.dispose();
   });
 
+  it('dismisses a notice still open when the home closes, ending the poll', async () => {
+    const t = setup((session) => {
+      session.answers['GET legal-notices'] = { notices: [{ id: 5 }, { id: 6 }] };
+    });
+    t.home.start();
+    await settle();
+    expect(t.home.openNotice?.notice.id).toBe(5);
+    t.home.dispose();
+    await settle();
+    expect(t.home.openNotice).toBeNull();
+    expect(t.home.polling).toBe(false);
+    expect(t.check).not.toHaveBeenCalled();
+  });
+
   it('refuses an answer after the token changed', async () => {
     const t = setup((session) => {
       session.answers['GET legal-notices'] = { notices: [{ id: 5 }] };
@@ -287,6 +305,58 @@ describe('HomeController legal notices', () => {
   });
 });
 
+describe('HomeController dialogs belong to the home', () => {
+  it('dismisses an open release dialog when the home closes, ending its check', async () => {
+    const t = setup((session) => {
+      session.answers['GET legal-notices'] = { notices: [{ id: 5 }] };
+    });
+    t.home.start();
+    await settle();
+    expect(t.home.openNotice?.notice.id).toBe(5);
+    t.home.noticeClosed(true);
+    await settle();
+    t.session.answers['GET legal-notices'] = { notices: [] };
+
+    const release = { version_name: '2.0', version_code: 2, available: true };
+    let answered: unknown = 'not answered';
+    let checkEnded = false;
+    t.check.mockImplementation(async (context) => {
+      answered = await context.showDialog(release, false);
+      checkEnded = true;
+    });
+    void t.home.poll();
+    await settle();
+    expect(t.home.openRelease).toEqual({ release, installed: false });
+
+    t.home.dispose();
+    await settle();
+    expect(answered).toBeUndefined();
+    expect(checkEnded).toBe(true);
+    expect(t.home.openRelease).toBeNull();
+    expect(t.home.polling).toBe(false);
+
+    // The next home (a lock, unlock or new sign-in) starts with nothing open.
+    const next = setup();
+    next.home.start();
+    await settle();
+    expect(next.home.openRelease).toBeNull();
+    next.home.dispose();
+  });
+
+  it('never opens a dialog for a check that ends after the home closed', async () => {
+    const t = setup();
+    let show: (() => Promise<boolean | undefined>) | null = null;
+    t.check.mockImplementation(async (context) => {
+      show = () => context.showDialog({ version_name: '2.0' }, true);
+    });
+    t.home.start();
+    await settle();
+    t.home.dispose();
+    await expect(show!()).resolves.toBeUndefined();
+    expect(t.home.openRelease).toBeNull();
+  });
+});
+
 describe('HomeController entry location', () => {
   const enabled = (session: FakeHomeSession) => {
     session.config = { app_enabled: true, discover_settings: { location_detection_enabled: true } };
@@ -296,8 +366,12 @@ describe('HomeController entry location', () => {
     const t = setup(enabled);
     t.geolocation.permission = 'denied';
     t.geolocation.promptAnswers.push('granted');
+    t.session.screens.watch(t.geolocation, 'requestPermission');
     t.home.start();
     await settle();
+    // The prompt pauses the app; it must not lock it under fingerprint sign-in.
+    expect(t.session.screens.noted).toEqual([1]);
+    expect(t.session.screens.open).toBe(0);
     expect(t.session.requestsTo('location')).toEqual([
       {
         method: 'POST',
@@ -362,6 +436,20 @@ describe('HomeController push opening', () => {
     t.session.notifyListeners();
     expect(t.ui.openPage).toHaveBeenCalledTimes(1);
     expect(t.ui.openPage).toHaveBeenCalledWith({ kind: 'notifications', openId: 15 });
+    t.home.dispose();
+  });
+
+  it('drops a message tap while app_enabled is false but still starts a poll', async () => {
+    const t = setup((session) => (session.config = { app_enabled: false }));
+    t.home.start();
+    await settle();
+    t.session.refreshConfiguration.mockClear();
+    t.push.tap('message');
+    await settle();
+    expect(t.push.pendingOpen.value).toBeNull();
+    expect(t.ui.openPage).not.toHaveBeenCalled();
+    expect(t.home.tab).toBe(0);
+    expect(t.session.refreshConfiguration).toHaveBeenCalledTimes(1);
     t.home.dispose();
   });
 

@@ -18,6 +18,7 @@ import {
 } from '../../util/json';
 import { noticeId, type LegalNotice } from '../legal/legal_documents';
 import { noticeResponsePath } from '../legal/legal_paths';
+import { HeldDialog } from './held_dialog';
 import { pushTarget, type HomeRoute } from './home_routes';
 
 export const POLL_INTERVAL_MS = 20_000;
@@ -37,6 +38,8 @@ export interface HomeSession extends AnnouncementSession {
   request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   refresh(): Promise<void>;
   claimEntryLocationAttempt(): boolean;
+  /** Holds the lock off while the app's own permission prompt is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -58,7 +61,6 @@ export interface HomeUi {
   openPage(route: HomeRoute): Promise<unknown>;
   showSnackBar(text: string): void;
   showError(error: unknown): void;
-  showRelease(release: ReleaseRecord, installed: boolean): Promise<boolean | undefined>;
 }
 
 export type HomeDeps = {
@@ -78,6 +80,9 @@ export type OpenNotice = {
   onRespond: (response: string) => Promise<void>;
 };
 
+/** A release announcement shown in its dialog. */
+export type OpenRelease = { release: ReleaseRecord; installed: boolean };
+
 const countOf = (value: unknown) => asInt(value) ?? 0;
 
 /** The signed-in member's main loop: tabs, badges, the poll and what it shows. */
@@ -93,7 +98,9 @@ export class HomeController extends ChangeNotifier {
   testMode = false;
   locating = false;
   noticeOpen = false;
-  openNotice: OpenNotice | null = null;
+  /** The legal notice dialog and the release dialog this home shows. */
+  readonly notice = new HeldDialog<OpenNotice, boolean>(() => this.tell());
+  readonly release = new HeldDialog<OpenRelease, boolean>(() => this.tell());
   readonly dismissedNotices = new Set<string>();
   inboxSeen = 0;
   seenNotificationIds: Set<number> | null = null;
@@ -101,7 +108,6 @@ export class HomeController extends ChangeNotifier {
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
-  private closeNotice: ((result: boolean | undefined) => void) | null = null;
   private readonly onSessionChange = () => {
     this.openPush();
     this.inboxCheck();
@@ -140,6 +146,17 @@ export class HomeController extends ChangeNotifier {
     this.session.removeListener(this.onSessionChange);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    // Their checks end here; the next home starts afresh.
+    this.notice.dismiss();
+    this.release.dismiss();
+  }
+
+  get openNotice(): OpenNotice | null {
+    return this.notice.value;
+  }
+
+  get openRelease(): OpenRelease | null {
+    return this.release.value;
   }
 
   private tell(): void {
@@ -277,7 +294,8 @@ export class HomeController extends ChangeNotifier {
         {
           isShown: () => !this.disposed,
           isCurrentPage: () => this.deps.ui.isCurrentPage(),
-          showDialog: (release, installed) => this.deps.ui.showRelease(release, installed),
+          showDialog: (release, installed) =>
+            this.disposed ? Promise.resolve(undefined) : this.release.show({ release, installed }),
         },
         session,
         () => void this.deps.ui.openPage({ kind: 'appUpdates', autoStart: true }),
@@ -308,7 +326,7 @@ export class HomeController extends ChangeNotifier {
         const path = noticeResponsePath(id);
         this.noticeOpen = true;
         session.request('POST', path, { body: { response: 'displayed' } }).catch(() => undefined);
-        const saved = await this.showNotice({
+        const saved = await this.notice.show({
           notice,
           onRespond: async (response) => {
             if (session.token !== token) throw new ApiError(SIGN_IN_AGAIN, 401);
@@ -322,27 +340,18 @@ export class HomeController extends ChangeNotifier {
       // A failed check is tried again on the next poll.
     } finally {
       this.noticeOpen = false;
-      this.openNotice = null;
-      this.closeNotice = null;
+      this.notice.dismiss();
     }
-  }
-
-  private showNotice(open: OpenNotice): Promise<boolean | undefined> {
-    return new Promise((resolve) => {
-      this.openNotice = open;
-      this.closeNotice = (result) => {
-        this.openNotice = null;
-        this.closeNotice = null;
-        this.tell();
-        resolve(result);
-      };
-      this.tell();
-    });
   }
 
   /** The shown notice's dialog closed: true once an answer was saved. */
   noticeClosed(result?: boolean): void {
-    this.closeNotice?.(result);
+    this.notice.close(result);
+  }
+
+  /** The release dialog closed: true for "Continue" or "Update now", false for "Later". */
+  releaseClosed(answer?: boolean): void {
+    this.release.close(answer);
   }
 
   private async reportEntryLocation(): Promise<void> {
@@ -368,7 +377,7 @@ export class HomeController extends ChangeNotifier {
       let permission = await geolocation.checkPermission();
       if (!current()) return;
       if (permission === 'denied') {
-        permission = await geolocation.requestPermission();
+        permission = await session.whileSystemScreen(() => geolocation.requestPermission());
         if (!current()) return;
       }
       if (permission === 'denied' || permission === 'deniedForever') {
@@ -413,7 +422,11 @@ export class HomeController extends ChangeNotifier {
     const pending = push.takePending();
     if (!pending) return;
     const target = pushTarget(pending.type, pending.notificationId, this.appEnabled);
-    if (target === null) return;
+    // A tap dropped while the app is disabled still polls, which may end that state.
+    if (target === null) {
+      void this.poll();
+      return;
+    }
     if (target.kind === 'chatsTab') {
       this.tab = 1;
       this.tell();

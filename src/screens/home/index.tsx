@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Portal, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, PageContent, showError, showSnackBar } from '../../components/common';
-import { showWhatsNewDialog, WhatsNewHost } from '../../components/update_release';
+import { WhatsNewDialog } from '../../components/update_release';
 import { DeviceChannel } from '../../platform/device_channel/device_channel';
 import { PushNotifications } from '../../services/push_notifications';
 import type { Session } from '../../services/session';
@@ -45,7 +45,6 @@ function useHomeController(session: Session): HomeController {
         openPage: (route) => openHomePage(session, route, (count) => home.setIncomingDates(count)),
         showSnackBar: (text) => showSnackBar(text),
         showError,
-        showRelease: showWhatsNewDialog,
       },
     });
     return home;
@@ -64,16 +63,31 @@ export function HomeScreen({ session }: HomeScreenProps) {
   useNotifier(session);
   const { width, fontScale } = useWindowDimensions();
   const notice = controller.openNotice;
-  const noticeDialog = notice ? (
-    <LegalNoticeDialog
-      key={String(notice.notice.id)}
-      notice={notice.notice}
-      onRespond={notice.onRespond}
-      popAfterResponse
-      session={session}
-      onClose={(result) => controller.noticeClosed(result)}
-    />
-  ) : null;
+  const release = controller.openRelease;
+  // Both dialogs belong to this home: they go when it goes.
+  const dialogs = (
+    <>
+      {notice ? (
+        <LegalNoticeDialog
+          key={`notice-${controller.notice.id}`}
+          notice={notice.notice}
+          onRespond={notice.onRespond}
+          popAfterResponse
+          session={session}
+          onClose={(result) => controller.noticeClosed(result)}
+        />
+      ) : null}
+      {release ? (
+        <Portal key={`release-${controller.release.id}`}>
+          <WhatsNewDialog
+            release={release.release}
+            installed={release.installed}
+            close={(answer) => controller.releaseClosed(answer)}
+          />
+        </Portal>
+      ) : null}
+    </>
+  );
 
   if (!controller.appEnabled) {
     return (
@@ -95,8 +109,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
             </KivrelButton>
           }
         />
-        {noticeDialog}
-        <WhatsNewHost />
+        {dialogs}
       </View>
     );
   }
@@ -156,8 +169,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
           {navigation}
         </>
       )}
-      {noticeDialog}
-      <WhatsNewHost />
+      {dialogs}
     </View>
   );
 }

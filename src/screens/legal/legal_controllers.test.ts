@@ -68,6 +68,23 @@ describe('LegalScreenController', () => {
     expect(controller.error).toBe('Something went wrong. Please try again.');
   });
 
+  it('applies overlapping loads in the order they started: the last started wins', async () => {
+    const first = deferred<JsonMap>();
+    const second = deferred<JsonMap>();
+    const pending = [first, second];
+    const session = { request: jest.fn(() => pending.shift()!.promise) };
+    const controller = new LegalScreenController(session, jest.fn());
+    const older = controller.load();
+    const newer = controller.load();
+    second.resolve({ responses: [{ version_id: 2, response: 'accepted' }] });
+    await newer;
+    expect(controller.loading).toBe(false);
+    first.resolve({ responses: [{ version_id: 1, response: 'accepted' }] });
+    await older;
+    expect(controller.responses).toEqual([{ version_id: 2, response: 'accepted' }]);
+    expect(controller.loading).toBe(false);
+  });
+
   it('posts the change with the version id as one path segment, then reloads', async () => {
     const declinedTerms = { version_id: 'v/1', response: 'declined', response_kind: 'terms' };
     const session = legalSession([{ responses: [consented, declinedTerms] }, { responses: [] }, { responses: [] }]);

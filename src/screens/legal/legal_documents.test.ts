@@ -42,11 +42,15 @@ describe('recorded responses', () => {
       { version_id: 7, response: 'declined' },
       'junk',
       { version_id: '7', response: 'acknowledged' },
+      { response: 'accepted', title: 'Terms' },
+      { version_id: null, response: 'consented', title: 'Tips' },
     ]);
     expect(rows.map((r) => `${String(r.version_id)}:${String(r.response)}`)).toEqual([
       '7:accepted',
       '9:consented',
       '7:acknowledged',
+      'undefined:accepted',
+      'null:consented',
     ]);
     expect(distinctResponses(null)).toEqual([]);
   });

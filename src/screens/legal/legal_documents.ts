@@ -64,15 +64,21 @@ export function noticeId(notice: LegalNotice | null | undefined): string | null 
   return plainText(notice?.id) || null;
 }
 
-/** The recorded responses, keeping only the first entry of each `version_id`. */
+/**
+ * The recorded responses, keeping only the first entry of each `version_id`.
+ * Entries without one name no version in common and are all kept.
+ */
 export function distinctResponses(responses: unknown): LegalResponse[] {
   const seen = new Set<string>();
   const kept: LegalResponse[] = [];
   for (const entry of asList(responses)) {
     if (!isMap(entry)) continue;
-    const key = JSON.stringify(entry.version_id ?? null);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const versionId = entry.version_id;
+    if (versionId !== undefined && versionId !== null) {
+      const key = JSON.stringify(versionId);
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
     kept.push(entry);
   }
   return kept;

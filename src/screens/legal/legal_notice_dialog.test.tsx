@@ -4,12 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { Session } from '../../services/session';
+import { closeOverlays } from '../../components/common/overlays';
 import { LegalNoticeDialog } from './legal_notice_dialog';
 
 jest.mock('../../components/common', () => ({
   push: jest.fn(async () => undefined),
   showError: jest.fn(),
   usePageClose: () => jest.fn(),
+  useOverlayDismissal: jest.requireActual('../../components/common/overlays').useOverlayDismissal,
 }));
 
 const platform = fakePlatform();
@@ -51,6 +53,16 @@ describe('LegalNoticeDialog', () => {
     await show({ severity: 'important', response_kind: 'terms', initial_acceptance: true }, { embedded: true });
     expect(screen.queryByText('Not now')).toBeNull();
     expect(screen.getByText('Accept Terms of Use')).toBeTruthy();
+  });
+
+  it.each<[string, boolean]>([
+    ['as a dialog', true],
+    ['inside a page', false],
+  ])('a change of sign-in dismisses the notice %s: %s', async (_how, dismissed) => {
+    const { onClose } = await show({ severity: 'info' }, { embedded: !dismissed });
+    closeOverlays();
+    expect(onClose).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+    if (dismissed) expect(onClose).toHaveBeenCalledWith();
   });
 
   it('shows a consent purpose and sends the chosen response, disabling the buttons meanwhile', async () => {

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { push, showError } from '../../components/common';
+import { push, showError, useOverlayDismissal } from '../../components/common';
 import type { Session } from '../../services/session';
 import { dialogStyle, useKivrelTheme } from '../../theme';
 import { asText } from '../../util/json';
@@ -49,6 +49,10 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
   });
   useEffect(() => () => controller.dispose(), [controller]);
   useNotifier(controller);
+  // A change of sign-in dismisses it like a tap outside; inside a page the page goes instead.
+  useOverlayDismissal(() => {
+    if (!embedded) onClose?.();
+  });
 
   const busy = controller.busy;
   const dismissible = !embedded && noticeDismissible(notice, busy);

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } fro
 import { Appbar, Dialog, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
-import { showError, usePageClose } from '../../components/common';
+import { showError, useOverlayDismissal, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { dialogStyle, useKivrelTheme } from '../../theme';
 import { asText } from '../../util/json';
@@ -148,6 +148,7 @@ function ChangeDialog(props: {
   const theme = useKivrelTheme();
   const withdraw = pending.change === 'withdraw';
   const row = pending.row;
+  useOverlayDismissal(() => onAnswer(false));
   return (
     <Portal>
       <Dialog

@@ -32,16 +32,22 @@ export class LegalScreenController extends ChangeNotifier {
     super();
   }
 
+  private loadGeneration = 0;
+
+  /** Loads the list; of overlapping loads the one started last decides. */
   async load(): Promise<void> {
+    this.loadGeneration += 1;
+    const generation = this.loadGeneration;
+    const latest = () => !this.disposed && generation === this.loadGeneration;
     this.loading = true;
     this.notifyListeners();
     try {
       const answer = await this.session.request('GET', 'legal-notices');
-      if (this.disposed) return;
+      if (!latest()) return;
       this.responses = distinctResponses(asMap(answer).responses);
       this.error = null;
     } catch (error) {
-      if (this.disposed) return;
+      if (!latest()) return;
       // The list keeps what an earlier load gave.
       this.error = failureText(error, 'Something went wrong. Please try again.');
     }

@@ -1,4 +1,5 @@
 import type { LocationPermission } from '../../platform/geolocation/types';
+import { FakeSystemScreens } from '../../platform/testing/fake_system_screens';
 import { ApiError } from '../../services/session';
 import {
   COORDINATES_REMOVED,
@@ -40,15 +41,18 @@ function setUp(script: DeviceScript = {}) {
       return true;
     },
   };
+  const screens = new FakeSystemScreens();
+  screens.watch(device, 'requestPermission');
   const session = {
     request: jest.fn(async () => ({})),
     refresh: jest.fn(async () => {
       calls.push('refresh');
     }),
+    whileSystemScreen: screens.whileSystemScreen,
   };
   const feedback = { showError: jest.fn(), showSnackBar: jest.fn() };
   const controller = new LocationController(session, device, feedback);
-  return { controller, session, feedback, calls };
+  return { controller, session, feedback, calls, screens };
 }
 
 const errorShown = (feedback: { showError: jest.Mock }) => feedback.showError.mock.calls[0]?.[0];
@@ -75,8 +79,10 @@ describe('LocationController.locate', () => {
       ['serviceEnabled', 'checkPermission'],
     ],
   ])('%s fails with 422 and sends nothing', async (_name, script, message, expectedCalls) => {
-    const { controller, session, feedback, calls } = setUp(script);
+    const { controller, session, feedback, calls, screens } = setUp(script);
     await controller.locate();
+    // Any prompt is asked inside the app's own system screen, so its pause does not lock.
+    expect(screens.noted).toEqual(expectedCalls.includes('requestPermission') ? [1] : []);
     const error = errorShown(feedback);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, statusCode: 422 });

@@ -16,6 +16,8 @@ export type LocationDevice = Geolocation;
 export type LocationSession = {
   request(method: 'POST', path: string, options?: { body?: unknown }): Promise<JsonMap>;
   refresh(): Promise<void>;
+  /** Holds the lock off while the permission prompt is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
 };
 
 export type LocationFeedback = {
@@ -41,7 +43,9 @@ export class LocationController extends ChangeNotifier {
       if (!(await this.device.serviceEnabled())) throw new ApiError(SERVICES_OFF, 422);
       let permission = await this.device.checkPermission();
       // Asked at most once per attempt; "for ever" is never asked again.
-      if (permission === 'denied') permission = await this.device.requestPermission();
+      if (permission === 'denied') {
+        permission = await this.session.whileSystemScreen(() => this.device.requestPermission());
+      }
       if (permission === 'denied' || permission === 'deniedForever') {
         throw new ApiError(PERMISSION_NOT_GRANTED, 422);
       }

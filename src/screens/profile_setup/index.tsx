@@ -181,6 +181,14 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
       <KivrelAppBar>
+        {preferencesMode ? (
+          <Appbar.BackAction
+            onPress={() => controller.leave()}
+            disabled={controller.processing}
+            accessibilityLabel="Back"
+            testID="setup.leave"
+          />
+        ) : null}
         <Appbar.Content title={preferencesMode ? 'Discovery preferences' : 'Kivrel'} />
         <AccountMenu session={session} />
       </KivrelAppBar>

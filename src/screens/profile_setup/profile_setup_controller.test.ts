@@ -367,6 +367,32 @@ describe('finishing', () => {
     expect(closed).toHaveBeenCalledWith(true);
   });
 
+  it('leaves preferences mode with false, but not while a save runs, and never in setup mode', async () => {
+    const setup = fakeSession();
+    let finishSave: () => void = () => undefined;
+    setup.session.completeResult.push(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const controller = await loaded(setup, true);
+    const closed = jest.fn();
+    controller.onClose = closed;
+    controller.step = 3;
+    const saving = controller.continuePressed();
+    await settle();
+    expect(controller.processing).toBe(true);
+    controller.leave();
+    expect(closed).not.toHaveBeenCalled();
+    finishSave();
+    await saving;
+    expect(closed).toHaveBeenCalledWith(true);
+    controller.leave();
+    expect(closed).toHaveBeenLastCalledWith(false);
+
+    const setupMode = await loaded(fakeSession());
+    setupMode.onClose = closed;
+    closed.mockClear();
+    setupMode.leave();
+    expect(closed).not.toHaveBeenCalled();
+  });
+
   it('drops a pending server draft when the finish starts', async () => {
     jest.useFakeTimers();
     const { setup, controller } = await onStep(3);

@@ -304,6 +304,12 @@ export class ProfileSetupController extends ChangeNotifier {
     this.change();
   }
 
+  /** The preferences page's back button: leaving without a save answers false. */
+  leave(): void {
+    if (!this.preferencesMode || this.processing) return;
+    this.onClose?.(false);
+  }
+
   private async finish(): Promise<void> {
     this.processing = true;
     this.cancelServerDraft();

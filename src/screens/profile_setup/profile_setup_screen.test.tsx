@@ -13,9 +13,10 @@ jest.mock(
     virtual: true,
   },
 );
+const mockPageClose = jest.fn();
 jest.mock(
   '../../components/common',
-  () => ({ usePageClose: () => jest.fn(), useReduceMotion: () => true, push: jest.fn() }),
+  () => ({ usePageClose: () => mockPageClose, useReduceMotion: () => true, push: jest.fn() }),
   { virtual: true },
 );
 jest.mock('./account_menu', () => ({ AccountMenu: () => null }));
@@ -25,7 +26,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   return { __esModule: true, default: Icon };
 });
 
-async function renderSetup(user: JsonMap, draft?: JsonMap) {
+async function renderSetup(user: JsonMap, draft?: JsonMap, preferencesMode = false) {
   const store = new FakeSecureStore(
     draft ? { [setupDraftKey(false, user.id)]: JSON.stringify(draft) } : {},
   );
@@ -38,7 +39,7 @@ async function renderSetup(user: JsonMap, draft?: JsonMap) {
   };
   await render(
     <PaperProvider>
-      <ProfileSetupScreen session={session as any} />
+      <ProfileSetupScreen session={session as any} preferencesMode={preferencesMode} />
     </PaperProvider>,
   );
   return session;
@@ -54,6 +55,21 @@ it('shows step 1 and refuses an empty form with each field message', async () =>
   expect(screen.getByText('Enter a valid date using YYYY-MM-DD.')).toBeTruthy();
   expect(screen.getAllByText('Choose an option.')).toHaveLength(2);
 });
+
+it.each([
+  [true, 1],
+  [false, 0],
+])(
+  'with preferencesMode %p offers %i way back in the app bar, answering false',
+  async (mode, count) => {
+    await renderSetup({ id: 1, setup_complete: true }, undefined, mode);
+    expect(await screen.findByText('Start with you')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Back')).toHaveLength(count);
+    if (count === 0) return;
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockPageClose).toHaveBeenCalledWith(false);
+  },
+);
 
 it('shows a known gender as locked instead of asking for it', async () => {
   await renderSetup({ id: 2, gender: 'woman' });

@@ -6,6 +6,7 @@ import {
   visibleInterests,
   emptySetupValues,
   messages,
+  validAgeRange,
 } from './setup_form';
 
 const defaults = ['Coffee', 'Amapiano', 'Hiking', 'Fitness', 'Braai', 'Travel', 'Tech', 'Books'];
@@ -88,6 +89,23 @@ describe('filling the form from loaded values', () => {
     ],
   ])('interests %j choose %j', (interests, expected) => {
     expect(fillSetupValues({ interests }, null, defaults).interests).toEqual(expected);
+  });
+
+  it.each<[string, string, [number, number] | null]>([
+    ['18', '80', [18, 80]],
+    ['30', '25', null],
+    ['17', '40', null],
+    ['18', '81', null],
+    ['+30', '40', null],
+    ['030', '40', null],
+    [' 30', '40', null],
+    ['30 ', '40', null],
+    ['30', '4e1', null],
+    ['30.0', '40', null],
+    ['-20', '40', null],
+    ['', '40', null],
+  ])('ages %p and %p read as the range %j', (min, max, range) => {
+    expect(validAgeRange(min, max)).toEqual(range);
   });
 
   it('moves the slider only for a valid age range', () => {

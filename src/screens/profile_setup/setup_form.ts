@@ -82,10 +82,15 @@ function interestsFrom(value: unknown, options: readonly string[]): string[] {
   return uniqueInOrder(pieces.filter((piece) => options.includes(piece)));
 }
 
+/** An age typed as a plain whole number: digits only, no sign, space or leading zero. */
+function ageOf(text: string): number | null {
+  return /^[1-9]\d{0,2}$/.test(text) ? Number(text) : null;
+}
+
 /** The slider's range for two age texts, or null when they do not form a valid range. */
 export function validAgeRange(minText: string, maxText: string): [number, number] | null {
-  const low = asInt(minText.trim());
-  const high = asInt(maxText.trim());
+  const low = ageOf(minText);
+  const high = ageOf(maxText);
   if (low === null || high === null) return null;
   if (low < minimumAge || high > maximumAge || high < low) return null;
   return [low, high];

@@ -55,7 +55,8 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
           placeholder="YYYY-MM-DD"
           value={values.dateOfBirth}
           onChangeText={(text) => controller.setDateOfBirth(text)}
-          keyboardType="numbers-and-punctuation"
+          // Android has no date keyboard; its phone pad types digits and "-" anywhere.
+          keyboardType="phone-pad"
           editable={identityEditable}
           disabled={saved}
           error={fieldErrors.dateOfBirth !== undefined}

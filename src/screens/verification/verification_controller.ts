@@ -13,10 +13,10 @@ export interface VerificationSession {
   request(method: string, path: string, options?: { body?: unknown }): Promise<JsonMap>;
   checkVerification(): Promise<JsonMap>;
   submitVerification(challenge: JsonMap, file: PickedImage): Promise<void>;
+  /** Holds the lock off while the camera (and its permission prompt) is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Opens the camera as one of the app's own system screens, so pausing for it does not lock. */
-  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
 }
 
 export type VerificationState = 'unverified' | 'pending' | 'verified' | 'rejected';

@@ -1,5 +1,7 @@
+import type { PlatformServices } from '../../platform/platform_services';
 import { FakePushDevice } from '../../platform/testing/fake_push_device';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { FakeSystemScreens } from '../../platform/testing/fake_system_screens';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { PushNotifications, type PushSession } from './push_notifications';
@@ -11,6 +13,8 @@ class FakePushSession extends ChangeNotifier implements PushSession {
   config: JsonMap = { push_enabled: true };
   profileReady = true;
   readonly preferences = new FakePreferences();
+  readonly screens = new FakeSystemScreens();
+  readonly whileSystemScreen = this.screens.whileSystemScreen;
   readonly posts: JsonMap[] = [];
   failNextPost: Error | null = null;
 
@@ -41,16 +45,39 @@ async function started(
     await session.preferences.setBool('push_enabled', options.pushEnabled);
   }
   const device = new FakePushDevice();
+  session.screens.watch(device, 'requestPermission');
   const push = new PushNotifications(session, device);
   await push.start();
   await push.syncChain;
   return { session, device, push };
 }
 
+describe('PushNotifications.initialize', () => {
+  it('disposes what a failed start set up, so nothing registers the device afterwards', async () => {
+    const session = new FakePushSession();
+    await session.preferences.setBool('push_enabled', true);
+    session.user = null;
+    session.token = null;
+    const device = new FakePushDevice();
+    device.failNext('getInitialMessage');
+    const platform = { pushMessaging: { open: async () => device } } as unknown as PlatformServices;
+    await PushNotifications.initialize(Object.assign(session, { platform }));
+    expect(PushNotifications.instance).toBeNull();
+    expect(session.hasListeners).toBe(false);
+
+    session.change({ user: { id: 7 }, token: 'session-a' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.posts).toEqual([]);
+    expect(device.countOf('getToken')).toBe(0);
+  });
+});
+
 describe('PushNotifications', () => {
   it('asks the system permission once on the first start and stores the answer', async () => {
     const first = await started({ pushEnabled: null, arrange: () => undefined });
     expect(first.device.countOf('requestPermission')).toBe(1);
+    // Asked inside a system screen of the app's own, so the prompt's pause does not lock.
+    expect(first.session.screens.noted).toEqual([1]);
     expect(await first.session.preferences.getBool('push_enabled')).toBe(true);
     expect(first.session.posts).toEqual([
       { path: 'push/device', token: 'token-1', enabled: true, sound: true },
@@ -209,6 +236,7 @@ describe('PushNotifications', () => {
     it('switching on registers at once', async () => {
       const { session, push } = await started({ pushEnabled: false });
       await push.setEnabled(true);
+      expect(session.screens.noted).toEqual([1]);
       expect(push.enabled).toBe(true);
       expect(push.error).toBeNull();
       expect(session.posts).toEqual([

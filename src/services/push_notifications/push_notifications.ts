@@ -35,6 +35,8 @@ export interface PushSession {
   readonly profileReady: boolean;
   readonly preferences: Preferences;
   request(method: 'POST', path: string, options?: { body?: unknown }): Promise<JsonMap>;
+  /** Holds the lock off while the notification permission prompt is in front. */
+  whileSystemScreen<T>(open: () => Promise<T>): Promise<T>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -54,12 +56,15 @@ export class PushNotifications extends ChangeNotifier {
   static async initialize(
     session: PushSession & { readonly platform: PlatformServices },
   ): Promise<void> {
+    let push: PushNotifications | null = null;
     try {
       const device = await session.platform.pushMessaging.open();
-      const push = new PushNotifications(session, device);
+      push = new PushNotifications(session, device);
       PushNotifications.instance = push;
       await push.start();
     } catch {
+      // Whatever the failed start set up goes too, so nothing registers the device later.
+      push?.dispose();
       PushNotifications.instance = null;
     }
   }
@@ -180,6 +185,10 @@ export class PushNotifications extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  private askPermission(): Promise<boolean> {
+    return this.session.whileSystemScreen(() => this.device.requestPermission());
+  }
+
   private changed(): void {
     if (this.disposed) return;
     this.syncChain = this.syncChain
@@ -194,7 +203,7 @@ export class PushNotifications extends ChangeNotifier {
   private async switchOn(): Promise<void> {
     const session = this.session;
     if (!this.available || !session.token || session.locked) throw failure(NOT_AVAILABLE);
-    if (!(await this.device.requestPermission())) throw failure(ALLOW_IN_SETTINGS);
+    if (!(await this.askPermission())) throw failure(ALLOW_IN_SETTINGS);
     this.enabled = true;
     this.registeredSessionToken = null;
     await this.sync();
@@ -228,7 +237,7 @@ export class PushNotifications extends ChangeNotifier {
       !session.locked
     ) {
       this.permissionAsked = true;
-      const granted = await this.device.requestPermission();
+      const granted = await this.askPermission();
       this.enabled = granted;
       await session.preferences.setBool(PUSH_ENABLED_KEY, granted);
       this.tell();

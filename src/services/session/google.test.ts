@@ -53,6 +53,19 @@ describe('the nonce', () => {
       host.client.requests.map((request) => (request.json as { nonce: string }).nonce),
     ).toEqual([nonce, nonce]);
   });
+
+  it('sends the service the very nonce the credential request carried', async () => {
+    const host = await readyHost((h) => {
+      h.google.chooser = fakeGoogleAccount({ idToken: 'id-9' });
+      answerGoogle(h, 200, { token: 't', user: fakeMember() });
+    });
+    await googleSignIn(host);
+    await settle();
+    const [silent, chosen] = host.google.credentialNonces;
+    expect(silent).toBe(host.nonce);
+    expect(chosen).toBe(host.nonce);
+    expect(host.client.requests[0]?.json).toEqual({ credential: 'id-9', nonce: chosen });
+  });
 });
 
 describe('Google set-up and the silent attempt', () => {

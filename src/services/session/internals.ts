@@ -113,6 +113,8 @@ export interface SessionInternals {
   persist<T>(write: () => Promise<T>): Promise<T>;
   /** Abort signal of the session's HTTP client; aborted on disposal. */
   readonly signal: AbortSignal;
+  /** Aborted when the generation rises (sign-in, sign-out, lock, unlock, disposal). */
+  readonly generationSignal: AbortSignal;
 
   uri(path: string, query?: Record<string, string>): string;
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<JsonMap>;

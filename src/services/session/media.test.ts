@@ -10,6 +10,7 @@ import {
   uploadProfilePhoto,
 } from './media';
 import { fakeMember, TestSessionHost } from './services_test_host';
+import { makeSession, settle } from './session_test_fixtures';
 
 const challenge = { id: 31, token: 'challenge-token' };
 
@@ -101,6 +102,53 @@ describe('uploadProfilePhoto', () => {
       filename: 'profile.jpg',
       contentType: 'application/octet-stream',
     });
+  });
+});
+
+describe('an upload in flight when the sign-in ends', () => {
+  it.each([
+    [
+      'a photo upload',
+      'profile/photos',
+      (host: TestSessionHost) =>
+        uploadProfilePhoto(host, fakePickedImage(64), 'key-1', () => undefined),
+    ],
+    ['a profile save', 'profile', (host: TestSessionHost) => saveProfile(host, { bio: 'Hi' }, {})],
+    [
+      'a verification selfie',
+      'verification',
+      (host: TestSessionHost) => submitVerification(host, challenge, fakePickedImage(64)),
+    ],
+    [
+      'a voice note',
+      'conversations/4/voice',
+      (host: TestSessionHost) => sendVoiceNote(host, 4, new Uint8Array(64), 'nonce-1'),
+    ],
+  ])('%s is aborted by a sign-out and fails with 409', async (_, path, run) => {
+    const host = new TestSessionHost();
+    host.client.hang('POST', `/api/app/${path}`);
+    const upload = run(host);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(host.client.requestsTo('POST', `/api/app/${path}`)).toHaveLength(1);
+
+    host.signOut();
+
+    await expect(upload).rejects.toMatchObject({
+      statusCode: 409,
+      message: 'Your session changed. Please try again.',
+    });
+    expect(host.notifications).toBe(0);
+  });
+});
+
+describe('the session’s own uploads', () => {
+  it('end with a sign-out of the real session', async () => {
+    const { session, http } = makeSession({ signedIn: {} });
+    http.hang('POST', '/api/app/verification');
+    const upload = session.submitVerification(challenge, fakePickedImage(64));
+    await settle();
+    await session.clear({ explicit: true });
+    await expect(upload).rejects.toMatchObject({ statusCode: 409 });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { HttpResponse, MultipartPart } from '../../platform/http/types';
+import type { HttpResponse, MultipartPart, MultipartRequest } from '../../platform/http/types';
 import type { PickedImage } from '../../platform/image_picker/types';
 import { asList, asMap, type JsonMap } from '../../util/json';
 import { ApiError, sessionChanged, UNLOCK_TO_CONTINUE } from './api_error';
@@ -77,6 +77,32 @@ async function failingAs<T>(
   }
 }
 
+/**
+ * Sends one multipart upload under the sign-in it started with: a change of
+ * generation (sign-out, lock, another member) aborts it, and it then fails
+ * with the 409 error rather than finishing under the old token.
+ */
+async function sendMultipartOfGeneration(
+  session: ServicesInternals,
+  request: Omit<MultipartRequest, 'method' | 'timeoutMs' | 'signal'>,
+  generation: number,
+): Promise<HttpResponse> {
+  const signal = session.generationSignal;
+  // Started after a change already: the signal belongs to the later sign-in.
+  session.ensureCurrent(generation);
+  try {
+    return await session.client.sendMultipart({
+      ...request,
+      method: 'POST',
+      timeoutMs: uploadTimeoutMs,
+      signal,
+    });
+  } catch (error) {
+    session.ensureCurrent(generation);
+    throw error;
+  }
+}
+
 async function sendUpload(
   session: ServicesInternals,
   path: string,
@@ -84,14 +110,11 @@ async function sendUpload(
   generation: number,
   token: string | null,
 ): Promise<JsonMap> {
-  const response = await session.client.sendMultipart({
-    method: 'POST',
-    url: session.uri(path),
-    headers: uploadHeaders(token),
-    parts,
-    timeoutMs: uploadTimeoutMs,
-    signal: session.signal,
-  });
+  const response = await sendMultipartOfGeneration(
+    session,
+    { url: session.uri(path), headers: uploadHeaders(token), parts },
+    generation,
+  );
   return session.decode(response, { generation, requestToken: token });
 }
 
@@ -145,31 +168,22 @@ export async function uploadProfilePhoto(
     if (bytes.length === 0 || bytes.length > profilePhotoLimitBytes) {
       throw new ApiError(photoTooLargeMessage, 422, {});
     }
-    let changedMidway = false;
     const report = (fraction: number): boolean => {
-      if (session.disposed || session.generation !== generation) {
-        changedMidway = true;
-        return false;
-      }
+      if (session.disposed || session.generation !== generation) return false;
       onProgress(fraction);
       return true;
     };
     if (!report(0)) session.ensureCurrent(generation);
-    let response: HttpResponse;
-    try {
-      response = await session.client.sendMultipart({
-        method: 'POST',
+    const response = await sendMultipartOfGeneration(
+      session,
+      {
         url: session.uri('profile/photos'),
         headers: uploadHeaders(token),
         parts: [textPart('client_key', clientKey), filePart('photo', photoFilename(file), bytes)],
-        timeoutMs: uploadTimeoutMs,
-        signal: session.signal,
         onProgress: (sent, total) => report(total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0),
-      });
-    } catch (error) {
-      if (changedMidway) session.ensureCurrent(generation);
-      throw error;
-    }
+      },
+      generation,
+    );
     const answer = await session.decode(response, { generation, requestToken: token });
     session.ensureCurrent(generation);
     session.user = answerUser(answer);

@@ -77,9 +77,13 @@ describe('distribution channel', () => {
     expect(signupDistributionForInstaller(installer)).toBe(channel);
   });
 
-  it('is unknown when the lookup fails', async () => {
+  it('is unknown when the lookup fails or the platform cannot read the store', async () => {
     const info = new FakePackageInfo();
     info.failNext('read');
     await expect(signupDistribution(info)).resolves.toBe('unknown');
+    delete info.info.installerStore;
+    await expect(signupDistribution(info)).resolves.toBe('unknown');
+    info.info.installerStore = null;
+    await expect(signupDistribution(info)).resolves.toBe('direct');
   });
 });

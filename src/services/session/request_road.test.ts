@@ -1,7 +1,7 @@
 import { serviceOrigin } from '../../config';
 import { HttpNetworkError } from '../../platform/http/types';
 import type { HttpResponse } from '../../platform/http/types';
-import { apiPath, errorMessage, mediaUrl } from './request_road';
+import { apiPath, errorMessage, MAX_ANSWER_NESTING, mediaUrl, nestsDeeperThan } from './request_road';
 import { apiFailure, fakeMember, makeSession, settle } from './session_test_fixtures';
 
 const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -138,6 +138,23 @@ describe('decoding', () => {
       'Kivrel is temporarily unavailable. Please try again.',
       {},
     ]);
+  });
+
+  it('refuses an answer nested too deeply with 503, and a refresh fails cleanly on it', async () => {
+    const { session, http } = makeSession({ signedIn: {} });
+    const deep = `{"user":{"id":7,"setup_complete":true,"x":${'['.repeat(150_000)}${']'.repeat(150_000)}}}`;
+    http.respond('GET', '/api/app/me', 200, deep, { 'content-type': 'application/json' });
+    await expect(session.refresh()).rejects.toMatchObject({ statusCode: 503 });
+    expect(session.user).toEqual(fakeMember());
+  });
+
+  it.each([
+    [MAX_ANSWER_NESTING, false],
+    [MAX_ANSWER_NESTING + 1, true],
+  ])('counts nesting of %i levels as too deep: %s (brackets in strings do not count)', (levels, deep) => {
+    const text = `${'['.repeat(levels - 1)}{"a":"[[[{{\\\"]]"}${']'.repeat(levels - 1)}`;
+    expect(() => JSON.parse(text)).not.toThrow();
+    expect(nestsDeeperThan(text, MAX_ANSWER_NESTING)).toBe(deep);
   });
 
   it.each([

@@ -147,10 +147,37 @@ export function transportError(session: { disposed: boolean }, error: unknown): 
   return new ApiError(UNABLE_TO_CONNECT, 0, {});
 }
 
+/** Deeper than any answer of the service; the readers of records walk them recursively. */
+export const MAX_ANSWER_NESTING = 64;
+
+/** Whether JSON text nests lists and objects deeper than `limit`, found without parsing it. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i += 1; // a backslash: the next character is escaped
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 function parseObject(response: HttpResponse): JsonMap {
   let value: unknown;
   try {
-    value = JSON.parse(bodyText(response));
+    const text = bodyText(response);
+    // Refused before parsing: some engines parse recursively too.
+    if (nestsDeeperThan(text, MAX_ANSWER_NESTING)) throw new Error('The answer nests too deeply.');
+    value = JSON.parse(text);
   } catch {
     throw new ApiError(TEMPORARILY_UNAVAILABLE, 503, {});
   }

@@ -19,6 +19,7 @@ export type ServicesInternals = Pick<
   | 'accessError'
   | 'client'
   | 'signal'
+  | 'generationSignal'
   | 'notify'
   | 'ensureCurrent'
   | 'request'

@@ -32,6 +32,7 @@ export class TestSessionHost implements ServicesInternals {
   notifications = 0;
   readonly decodeTokens: (string | null | undefined)[] = [];
   readonly signal = new AbortController().signal;
+  private generationCloser = new AbortController();
 
   constructor(
     user: JsonMap | null = fakeMember(),
@@ -49,11 +50,29 @@ export class TestSessionHost implements ServicesInternals {
     this.notifications += 1;
   }
 
+  get generationSignal(): AbortSignal {
+    return this.generationCloser.signal;
+  }
+
+  private bumpGeneration(): void {
+    this.generation += 1;
+    const ended = this.generationCloser;
+    this.generationCloser = new AbortController();
+    ended.abort();
+  }
+
   /** A lock: the generation rises and the token leaves memory. */
   lock(): void {
-    this.generation += 1;
+    this.bumpGeneration();
     this.token = null;
     this.locked = true;
+  }
+
+  /** A sign-out: the generation rises and the member and token are gone. */
+  signOut(): void {
+    this.bumpGeneration();
+    this.token = null;
+    this.user = null;
   }
 
   ensureCurrent(generation: number): void {

@@ -98,6 +98,7 @@ export class Session extends ChangeNotifier implements SessionInternals {
 
   private readonly storage = new StorageChain();
   private readonly closer = new AbortController();
+  private generationCloser = new AbortController();
 
   constructor(
     readonly platform: PlatformServices,
@@ -125,8 +126,16 @@ export class Session extends ChangeNotifier implements SessionInternals {
     return this.closer.signal;
   }
 
+  get generationSignal(): AbortSignal {
+    return this.generationCloser.signal;
+  }
+
   bumpGeneration(): void {
     this.generation += 1;
+    // Uploads end with the sign-in they started under.
+    const ended = this.generationCloser;
+    this.generationCloser = new AbortController();
+    ended.abort();
   }
 
   notify(): void {

@@ -1,8 +1,11 @@
 // The member profile page: the own page with its essentials, the full profile
-// body and the full-screen photo, in the dark and the light theme.
+// body and the full-screen photo, in the dark and the light theme; another
+// member opened from the notifications list, liked into a match, sent a chat
+// request, reported and blocked; and the profile boost page from the hub.
 import { see, signIn } from './terms.mjs';
 
 const OWN = 'own@kivrel.test';
+const VIEWER = 'home@kivrel.test';
 const PREFERENCES_KEY = 'kivrel.preferences';
 
 async function openAccountHub(page, baseUrl, email) {
@@ -32,11 +35,6 @@ async function ownPage({ page, baseUrl, screenshot, scenario }) {
   await see(page, 'Thandi, 29');
   await see(page, '@thandi');
   await see(page, 'Edit Profile');
-  await page
-    .getByLabel('Profile photo', { exact: false })
-    .first()
-    .waitFor()
-    .catch(() => undefined);
   await page.waitForTimeout(800);
   await screenshot('own_body');
 
@@ -68,8 +66,158 @@ async function ownPage({ page, baseUrl, screenshot, scenario }) {
   await page.getByTestId('profile.viewer').waitFor({ state: 'detached' });
 }
 
+/** Signs the home member in and opens the member a notification names. */
+async function openFromNotifications(page, baseUrl, notification) {
+  await signIn(page, baseUrl, VIEWER);
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home.notifications').click();
+  await see(page, notification, 30_000);
+  await page.getByText(notification, { exact: true }).click();
+}
+
+function posted(entries, path) {
+  return entries
+    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
+    .map((entry) => entry.body);
+}
+
+function expectJson(actual, wanted, label) {
+  if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
+    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+async function back(page) {
+  await page.getByLabel('Back').last().click();
+  await page.waitForTimeout(400);
+}
+
 export const journeys = {
   own_page: ownPage,
+
+  async like_into_match({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('profile_people', { email: VIEWER });
+    await openFromNotifications(page, baseUrl, 'You matched with Sam');
+    await see(page, 'Sam, 31', 30_000);
+    await see(page, 'Durban | 4 km away');
+    await page.getByTestId('recent-activity-dot').first().waitFor();
+    await see(page, 'Like profile');
+    await page.waitForTimeout(600);
+    await screenshot('member');
+
+    await page.getByText('Like profile', { exact: true }).click();
+    await page.getByTestId('match-celebration').waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot('match_celebration');
+    const likes = posted(await requests(), 'actions');
+    if (
+      likes.length !== 1 ||
+      likes[0].action !== 'like' ||
+      !Number.isInteger(likes[0].profile_id)
+    ) {
+      throw new Error(`expected one like by id, got ${JSON.stringify(likes)}`);
+    }
+    await page.getByTestId('match.keep').click();
+    await see(page, 'Open chat');
+    await screenshot('matched');
+
+    await page.getByText('Open chat', { exact: true }).click();
+    await page.getByTestId('chat.placeholder').waitFor();
+    await screenshot('conversation');
+  },
+
+  async request_and_report({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('profile_people', { email: VIEWER });
+    await openFromNotifications(page, baseUrl, 'Lindiwe liked you');
+    await see(page, 'Lindiwe, 26', 30_000);
+    await see(page, '@lindiwe');
+    await see(page, 'Passport - Kenya');
+    if ((await page.getByText('About', { exact: true }).count()) > 0) {
+      throw new Error('a placeholder bio opened "About" on another member’s page');
+    }
+    await screenshot('member');
+
+    await page.getByText('Like profile', { exact: true }).click();
+    await see(page, 'Like sent.');
+    await see(page, 'Liked');
+    await screenshot('liked');
+
+    await page.getByTestId('profile.chat_request').click();
+    await see(page, 'Request to chat');
+    await page.getByTestId('chat_introduction.field').fill('  Hello from Durban!  ');
+    await page.waitForTimeout(400);
+    await screenshot('introduction');
+    await page.getByTestId('chat_introduction.confirm').click();
+    await see(page, 'Chat request sent. You can message once it is accepted.', 30_000);
+    await see(page, 'Request sent');
+    await screenshot('request_sent');
+
+    await page.getByLabel('Profile safety').click();
+    await page.getByTestId('profile.report').click();
+    await see(page, 'Report this profile');
+    await page.getByTestId('profile.report.reason').fill('Asked for money ');
+    await page.waitForTimeout(400);
+    await screenshot('report');
+    await page.getByTestId('profile.safety.confirm').click();
+    await see(page, 'Report sent. Thank you.');
+    await see(page, 'Notifications');
+    await screenshot('reported');
+
+    const sent = await requests();
+    const lindiwe = posted(sent, 'safety')[0]?.profile_id;
+    expectJson(
+      posted(sent, 'chat-requests'),
+      [{ profile_id: lindiwe, introduction: 'Hello from Durban!' }],
+      'chat request',
+    );
+    expectJson(
+      posted(sent, 'safety'),
+      [{ profile_id: lindiwe, action: 'report', reason: 'Asked for money ' }],
+      'report',
+    );
+  },
+
+  async block({ page, baseUrl, screenshot, scenario }) {
+    await scenario('profile_people', { email: VIEWER });
+    await openFromNotifications(page, baseUrl, 'Lindiwe liked you');
+    await see(page, 'Lindiwe, 26', 30_000);
+    await page.getByLabel('Profile safety').click();
+    await page.getByTestId('profile.block').click();
+    await see(page, 'Block this member?');
+    await see(page, 'You will no longer see each other or be able to message.');
+    await page.waitForTimeout(400);
+    await screenshot('block');
+    await page.getByTestId('profile.safety.confirm').click();
+    await see(page, 'Profile blocked.');
+    await see(page, 'Notifications');
+    // The blocked member cannot be opened again.
+    await page.getByText('Lindiwe liked you', { exact: true }).click();
+    await see(page, 'This profile is no longer available.', 30_000);
+    await screenshot('blocked');
+  },
+
+  async boost({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('profile_own', { email: OWN });
+    await openAccountHub(page, baseUrl, OWN);
+    await page.getByTestId('account.profile_boost').click();
+    await see(
+      page,
+      "Appear earlier in eligible members' discovery results for 30 minutes.",
+      30_000,
+    );
+    await screenshot('boost_offer');
+    await page.getByText('Boost profile', { exact: true }).click();
+    await page.getByText('Your profile boost is active until', { exact: false }).waitFor();
+    if ((await page.getByText('Boost profile', { exact: true }).count()) > 0) {
+      throw new Error('"Boost profile" is still offered while the boost runs');
+    }
+    await screenshot('boost_active');
+    const starts = posted(await requests(), 'discover/boost');
+    if (starts.length !== 1 || !/^boost-\d+$/.test(starts[0]?.client_nonce ?? '')) {
+      throw new Error(`expected one start with a nonce, got ${JSON.stringify(starts)}`);
+    }
+  },
+
   async own_page_light(context) {
     await chooseLightTheme(context.page, context.baseUrl);
     await ownPage(context);

@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { push, usePageClose } from '../../components/common';
+import { EmptyState, push, showError, showSnackBar, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
@@ -10,59 +12,189 @@ import { profileName, profilePhotoList } from '../../models/member_profile';
 import type { Session } from '../../services/session';
 import { asList, type JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
+import { AuthScreen } from '../auth';
+import { ChatScreen } from '../chat';
+import { ChatRequestsScreen } from '../chat_requests';
+import { chatIntroduction } from '../../components/chat_introduction';
+import { showMatchCelebration } from '../../components/match_celebration';
 import { PrivacyScreen } from '../privacy';
 import { ProfileEditScreen } from '../profile_edit';
+import { OwnActions, ProfileActions } from './profile_actions';
+import { ProfileController, type ProfileUi } from './profile_controller';
 import { profilePhotoElement } from './profile_photo_element';
+import { confirmSafety } from './safety_dialog';
+
+export {
+  ProfileController,
+  REFRESH_INTERVAL_MS,
+  type ProfileOptions,
+  type ProfileSession,
+  type ProfileUi,
+  type SafetyAction,
+} from './profile_controller';
+
+export type PreviewPhotoBytes = Readonly<Record<number, Uint8Array>>;
 
 export type ProfileScreenProps = {
   session: Session;
+  /** The record shown first: a member's, the signed-in member's own, or a draft. */
   profile: JsonMap;
+  /** The opener knows the two members are matched. */
   matched?: boolean;
   isOwn?: boolean;
+  /** Where the page was opened from; sent with a chat request unless "profile". */
   source?: string;
   isPreview?: boolean;
-  previewPhotoBytes?: Readonly<Record<number, Uint8Array>>;
+  /** A preview's photos that wait on the device, by photo index. */
+  previewPhotoBytes?: PreviewPhotoBytes;
+  /** A preview's member and the session token it was opened under. */
+  previewMemberId?: number;
+  previewToken?: string | null;
+  /**
+   * A preview's essentials as the edit form computes them (the member overlaid
+   * with the form and its waiting photos); without them a preview shows no
+   * owner extras, since the draft alone lacks gender, city and whom to meet.
+   */
+  previewEssentials?: ProfileEssentials;
 };
 
-const NO_PREVIEW_PHOTOS: Readonly<Record<number, Uint8Array>> = {};
+/** The unsaved draft of the edit form, as the preview shows it. */
+export type ProfilePreviewSnapshot = {
+  readonly id: number;
+  readonly profile: JsonMap;
+  readonly images: PreviewPhotoBytes;
+};
 
-function OwnActions({ session, disabled }: { session: Session; disabled: boolean }) {
+const NO_PREVIEW_PHOTOS: PreviewPhotoBytes = {};
+
+/** Whether this page is the top of the stack; a page outside a navigator counts as on top. */
+function useIsCurrentPage(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
+  return () => latest.current?.isFocused() ?? true;
+}
+
+function useProfileController(props: ProfileScreenProps, close: () => void): ProfileController {
+  const { session } = props;
+  const isCurrentPage = useIsCurrentPage();
+  const [controller] = useState(() => {
+    const ui: ProfileUi = {
+      isCurrentPage,
+      openAuth: (register) => push(<AuthScreen session={session} register={register} />),
+      openChat: (conversationId, name, conversation) =>
+        push(
+          <ChatScreen
+            session={session}
+            conversationId={conversationId}
+            name={name}
+            conversation={conversation}
+            active
+          />,
+        ),
+      openChatRequests: () => push(<ChatRequestsScreen session={session} />),
+      chatIntroduction,
+      showMatchCelebration,
+      confirmSafety,
+      showSnackBar: (text, durationMs) => showSnackBar(text, { durationMs }),
+      showError,
+      closePage: close,
+    };
+    return new ProfileController(session, session.platform.lifecycle, ui, {
+      profile: props.profile,
+      matched: props.matched,
+      isOwn: props.isOwn,
+      isPreview: props.isPreview,
+      source: props.source,
+      previewMemberId: props.previewMemberId,
+      previewToken: props.previewToken,
+    });
+  });
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return useNotifier(controller);
+}
+
+function SafetyMenu({ controller }: { controller: ProfileController }) {
+  const [open, setOpen] = useState(false);
+  // A fresh menu for every opening, as a closed menu may still be finishing its hide.
+  const [openings, setOpenings] = useState(0);
+  const choose = (action: 'report' | 'block') => {
+    setOpen(false);
+    void controller.safety(action);
+  };
   return (
-    <View style={styles.ownActions}>
-      <KivrelButton
-        mode="contained"
-        icon="pencil"
-        style={styles.grow}
-        disabled={disabled}
-        onPress={() => void push(<ProfileEditScreen session={session} />)}
-        testID="profile.edit"
-      >
-        Edit Profile
-      </KivrelButton>
-      <Tooltip title="Profile settings">
-        <IconButton
-          mode="outlined"
-          icon="cog-outline"
-          disabled={disabled}
-          accessibilityLabel="Profile settings"
-          onPress={() => void push(<PrivacyScreen session={session} />)}
-          testID="profile.settings"
-        />
-      </Tooltip>
-    </View>
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Tooltip title="Profile safety">
+          <Appbar.Action
+            icon="shield-alert-outline"
+            accessibilityLabel="Profile safety"
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
+            testID="profile.safety"
+          />
+        </Tooltip>
+      }
+    >
+      <Menu.Item title="Report profile" onPress={() => choose('report')} testID="profile.report" />
+      <Menu.Item title="Block member" onPress={() => choose('block')} testID="profile.block" />
+    </Menu>
+  );
+}
+
+function ProfileAppBar({
+  controller,
+  title,
+  onBack,
+}: {
+  controller: ProfileController | null;
+  title: string;
+  onBack: () => void;
+}) {
+  const request = controller?.offersChatRequest ? controller.appBarRequest : null;
+  return (
+    <KivrelAppBar>
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+      <Appbar.Content title={title} />
+      {controller?.showsAppBarActions ? (
+        <>
+          {request ? (
+            <Tooltip title={request.label}>
+              <Appbar.Action
+                icon={request.icon}
+                accessibilityLabel={request.label}
+                disabled={request.disabled}
+                onPress={() => void controller.requestChat()}
+                testID="profile.app_bar_request"
+              />
+            </Tooltip>
+          ) : null}
+          <SafetyMenu controller={controller} />
+        </>
+      ) : null}
+    </KivrelAppBar>
   );
 }
 
 function OwnerExtras({
-  session,
-  profile,
+  essentials,
   disabled,
+  openEdit,
 }: {
-  session: Session;
-  profile: JsonMap;
+  essentials: ProfileEssentials;
   disabled: boolean;
+  openEdit: () => void;
 }) {
-  const essentials = ProfileEssentials.fromProfile(profile);
   return (
     <View style={styles.extras}>
       <ProfileCompletion essentials={essentials} />
@@ -71,7 +203,7 @@ function OwnerExtras({
         mode="outlined"
         icon="image-plus"
         disabled={disabled}
-        onPress={() => void push(<ProfileEditScreen session={session} />)}
+        onPress={openEdit}
         testID="profile.manage_photos"
       >
         Manage Photos
@@ -80,44 +212,155 @@ function OwnerExtras({
   );
 }
 
-/** The one page that shows a member. */
-export function ProfileScreen({
-  session,
-  profile: opened,
-  isOwn = false,
-  previewPhotoBytes = NO_PREVIEW_PHOTOS,
-}: ProfileScreenProps) {
+/**
+ * The one page that shows a member: another member's (like, chat, chat request,
+ * report, block), a visitor's view of a public profile, the signed-in member's
+ * own page, or the edit form's preview of the unsaved draft.
+ */
+export function ProfileScreen(props: ProfileScreenProps) {
+  const { session, previewPhotoBytes = NO_PREVIEW_PHOTOS } = props;
   const theme = useTheme();
   const close = usePageClose<void>();
+  const controller = useProfileController(props, () => close());
   useNotifier(session);
-  // The own page follows the signed-in member on every session change.
-  const profile = isOwn && session.user ? session.user : opened;
-  const photos = profilePhotoList(profile).map((reference, index) =>
-    profilePhotoElement(index, reference, previewPhotoBytes),
-  );
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <KivrelAppBar>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={profileName(profile)} />
-      </KivrelAppBar>
+
+  const preview = controller.isPreview;
+  if (controller.previewBlocked) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <ProfileAppBar controller={null} title="Profile preview" onBack={() => close()} />
+        <EmptyState
+          icon="lock-outline"
+          title="Preview unavailable"
+          message="Return to your profile after signing in or unlocking Kivrel."
+        />
+      </View>
+    );
+  }
+
+  const profile = controller.profile;
+  const openEdit = () => void push(<ProfileEditScreen session={session} />);
+  let body: ReactNode;
+  if (controller.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading profile" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (controller.error !== null) {
+    body = controller.unavailable ? (
+      <EmptyState
+        icon="lock-outline"
+        title="Profile unavailable"
+        message={controller.error}
+        action={
+          <KivrelButton
+            mode="outlined"
+            icon="arrow-left"
+            onPress={() => close()}
+            testID="profile.go_back"
+          >
+            Go back
+          </KivrelButton>
+        }
+      />
+    ) : (
+      <EmptyState
+        icon="wifi-off"
+        title="Could not load profile"
+        message={controller.error}
+        action={
+          <KivrelButton
+            mode="contained"
+            icon="refresh"
+            onPress={() => void controller.fetch()}
+            testID="profile.retry"
+          >
+            Retry
+          </KivrelButton>
+        }
+      />
+    );
+  } else {
+    const photos = profilePhotoList(profile).map((reference, index) =>
+      profilePhotoElement(index, reference, previewPhotoBytes),
+    );
+    const essentials = preview
+      ? (props.previewEssentials ?? null)
+      : controller.isOwn
+        ? ProfileEssentials.fromProfile(profile)
+        : null;
+    body = (
       <PhotoWarmup session={session} photos={asList(profile.photos).slice(0, 6)}>
         <FullProfileContent
           profile={profile}
           photos={photos}
-          showActivity={false}
-          isOwn
-          actions={<OwnActions session={session} disabled={false} />}
-          ownerExtras={<OwnerExtras session={session} profile={profile} disabled={false} />}
+          showActivity={controller.showActivity}
+          isOwn={controller.isOwn}
+          actions={
+            controller.isOwn ? (
+              <OwnActions
+                disabled={preview}
+                openEdit={openEdit}
+                openSettings={() => void push(<PrivacyScreen session={session} />)}
+              />
+            ) : (
+              <ProfileActions
+                controller={controller}
+                openSignIn={() => void push(<AuthScreen session={session} register={false} />)}
+              />
+            )
+          }
+          ownerExtras={
+            essentials ? (
+              <OwnerExtras essentials={essentials} disabled={preview} openEdit={openEdit} />
+            ) : undefined
+          }
         />
       </PhotoWarmup>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ProfileAppBar
+        controller={controller}
+        title={preview ? 'Profile preview' : profileName(profile)}
+        onBack={() => close()}
+      />
+      {body}
     </View>
   );
 }
 
+/**
+ * The edit form's draft as other members would see it: the own page's look with
+ * its controls disabled, refused once the session is locked or its token or
+ * member changed.
+ */
+ProfileScreen.preview = function preview(
+  session: Session,
+  snapshot: ProfilePreviewSnapshot,
+  essentials?: ProfileEssentials,
+) {
+  return (
+    <ProfileScreen
+      session={session}
+      profile={snapshot.profile}
+      isPreview
+      isOwn
+      matched={false}
+      source="profile"
+      previewPhotoBytes={snapshot.images}
+      previewMemberId={snapshot.id}
+      previewToken={session.token}
+      previewEssentials={essentials}
+    />
+  );
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grow: { flex: 1 },
-  ownActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   extras: { gap: 12 },
 });

@@ -1,6 +1,7 @@
 export {
   push,
   usePageClose,
+  useBlockLeaving,
   closeAllPages,
   PageNavigator,
   PAGE_MAX_WIDTH,

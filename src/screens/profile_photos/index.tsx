@@ -111,7 +111,7 @@ function PhotosBody({ controller }: { controller: ProfilePhotosController }) {
       />
     );
   }
-  if (!controller.loaded && controller.busy) {
+  if (controller.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading your photos" color={theme.colors.primary} />

@@ -101,6 +101,8 @@ export class ProfilePhotosController extends ChangeNotifier {
   uploadsRestored = false;
   message: string | null = null;
   disposed = false;
+  /** Until the first refresh has had its say, the screen shows its progress indicator. */
+  private awaitingFirstRefresh = true;
 
   private readonly onSession = (): void => this.tell();
 
@@ -135,6 +137,11 @@ export class ProfilePhotosController extends ChangeNotifier {
 
   get available(): boolean {
     return this.sameOwner && !this.session.locked;
+  }
+
+  /** Not loaded yet, and a load runs or is about to start. */
+  get loading(): boolean {
+    return !this.loaded && (this.busy || this.awaitingFirstRefresh);
   }
 
   /** Saved and pending photos together have reached six. */
@@ -187,7 +194,11 @@ export class ProfilePhotosController extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    if (this.busy || !this.available) return;
+    if (this.busy) return;
+    if (!this.available) {
+      this.awaitingFirstRefresh = false;
+      return;
+    }
     const owner = this.owner as number;
     this.begin(true);
     try {
@@ -219,6 +230,7 @@ export class ProfilePhotosController extends ChangeNotifier {
     } catch (error) {
       this.notice(failureText(error));
     } finally {
+      this.awaitingFirstRefresh = false;
       this.end();
     }
   }

@@ -30,6 +30,9 @@ async function renderScreen(
   const facilities = photoFacilitiesOf(platform);
   const member = fakeMember({ photos });
   platform.http.respond('GET', '/api/app/me', 200, { user: member });
+  if (options.me === 'hang') platform.http.hang('GET', '/api/app/me');
+  if (options.me === 'fail')
+    platform.http.respond('GET', '/api/app/me', 503, { message: 'Down for a moment.' });
   platform.http.respond('PUT', '/api/app/profile/photos', 200, { user: member });
   if (options.queued) {
     await new ProfilePhotoUploads(facilities).put(
@@ -119,6 +122,17 @@ describe('ProfilePhotosScreen', () => {
     expect(screen.getByText('0 of 6 photos')).toBeTruthy();
     expect(screen.getByText('Add your photos')).toBeTruthy();
     expect(screen.getByText('Your profile needs at least two photos.')).toBeTruthy();
+  });
+
+  it('shows progress until the first load answers, and the failure with "Retry" after it', async () => {
+    const { session } = await renderScreen(['/a'], { me: 'hang' });
+    expect(screen.getByLabelText('Loading your photos')).toBeTruthy();
+    expect(screen.queryByText('Could not load your photos')).toBeNull();
+    session.dispose();
+    await renderScreen(['/a'], { me: 'fail' });
+    expect(screen.getByText('Could not load your photos')).toBeTruthy();
+    expect(screen.getByText('Down for a moment.')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   it('shows "Photos unavailable" while locked', async () => {

@@ -130,6 +130,12 @@ export const journeys = {
     await see(page, 'Upload interrupted. Retry to finish.');
     await seeCount(page, 3);
     await screenshot('recovered');
+    const tileIds = await page
+      .locator('[data-testid^="photos.pending."]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    const restoredKey = tileIds
+      .map((id) => /^photos\.pending\.([0-9a-f-]{36})$/.exec(id ?? '')?.[1])
+      .find(Boolean);
     const sentBefore = uploadsOf(await requests()).length;
     await page.waitForTimeout(500);
     if (uploadsOf(await requests()).length !== sentBefore)
@@ -142,10 +148,10 @@ export const journeys = {
       throw new Error('a tile still uploads');
     await screenshot('retried');
     const retried = uploadsOf(await requests()).at(-1)?.body.fields.client_key;
-    if (!lost.keys[0] || retried !== lost.keys[0]) {
-      throw new Error(
-        `the retry must send the interrupted key again: ${lost.keys[0]} / ${retried}`,
-      );
+    // The interrupted request's own key, when the browser exposed its body, and the restored tile's.
+    const expected = [lost.keys[0], restoredKey].filter(Boolean);
+    if (!restoredKey || expected.some((key) => key !== retried)) {
+      throw new Error(`the retry must send the interrupted key again: ${expected} / ${retried}`);
     }
   },
 };

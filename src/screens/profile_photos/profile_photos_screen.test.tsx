@@ -24,7 +24,7 @@ const RETRY_KEY = '00000000-0000-4000-8000-000000000001';
 /** The screen over a signed-in session whose service answers GET me with `photos`. */
 async function renderScreen(
   photos: string[],
-  options: { queued?: boolean; locked?: boolean } = {},
+  options: { queued?: boolean; locked?: boolean; me?: 'hang' | 'fail' } = {},
 ) {
   const platform = fakePlatform();
   const facilities = photoFacilitiesOf(platform);

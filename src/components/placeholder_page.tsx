@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -6,8 +7,13 @@ import { usePageClose } from './common';
 
 type PlaceholderProps = { title: string; testID?: string };
 
+type PlaceholderPageProps = PlaceholderProps & {
+  /** What of the page already works, shown under the notice. */
+  children?: ReactNode;
+};
+
 /** A page that is not built yet: its real title, a way back, and a short notice. */
-export function PlaceholderPage({ title, testID }: PlaceholderProps) {
+export function PlaceholderPage({ title, testID, children }: PlaceholderPageProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
   return (
@@ -18,6 +24,7 @@ export function PlaceholderPage({ title, testID }: PlaceholderProps) {
       </KivrelAppBar>
       <View style={styles.body} testID={testID}>
         <Text variant="bodyLarge">Coming soon</Text>
+        {children}
       </View>
     </View>
   );
@@ -37,6 +44,6 @@ export function PlaceholderArea({ title, testID }: PlaceholderProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

@@ -4,6 +4,7 @@ export {
   pushFullScreenDialog,
   usePageClose,
   useIsCurrentPage,
+  useBlockLeaving,
   closeAllPages,
   PageCloseScope,
   PageNavigator,

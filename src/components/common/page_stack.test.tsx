@@ -7,10 +7,12 @@ import type { JsonMap } from '../../util/json';
 import { SessionScope } from '../session_scope';
 import {
   closeAllPages,
+  pageNavigation,
   PageNavigator,
   push,
   pushFullScreenDialog,
   pushStandardPage,
+  useBlockLeaving,
   usePageClose,
   type PushOptions,
 } from './page_stack';
@@ -27,6 +29,17 @@ function Page({ answer }: { answer: string }) {
     <>
       <Text>Pushed page</Text>
       <Button onPress={() => close(answer)}>Done</Button>
+    </>
+  );
+}
+
+function BusyPage({ busy }: { busy: boolean }) {
+  const close = usePageClose<string>();
+  useBlockLeaving(busy);
+  return (
+    <>
+      <Text>Busy page</Text>
+      <Button onPress={() => close('left')}>Leave</Button>
     </>
   );
 }
@@ -107,4 +120,34 @@ describe('pushStandardPage and pushFullScreenDialog', () => {
       await expect(holder.result).resolves.toBe('chosen');
     },
   );
+});
+
+describe('useBlockLeaving', () => {
+  it('keeps the member on a busy page, while the app can still close every page', async () => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = push<string>(<BusyPage busy />);
+    });
+    await act(async () => fireEvent.press(screen.getByText('Leave')));
+    await act(async () => pageNavigation.goBack());
+    expect(screen.getByText('Busy page')).toBeTruthy();
+    await act(async () => closeAllPages());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Busy page')).toBeNull();
+  });
+
+  it('lets the member leave once the page is no longer busy', async () => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = push<string>(<BusyPage busy={false} />);
+    });
+    await act(async () => fireEvent.press(screen.getByText('Leave')));
+    await expect(result).resolves.toBe('left');
+  });
 });

@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   NavigationRouteContext,
   StackActions,
+  usePreventRemove,
   type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -14,6 +15,7 @@ import React, {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -150,6 +152,23 @@ function settleRemovedPages(state: NavigationState | undefined): void {
 }
 
 const PageCloseContext = createContext<((result?: unknown) => void) | null>(null);
+const LeaveBlockContext = createContext<((blocked: boolean) => void) | null>(null);
+
+/** Leaving on the member's own account: the back button, the back gesture, the page's own close. */
+const MEMBER_LEAVING = new Set(['GO_BACK', 'POP']);
+
+/**
+ * While `blocked`, the member cannot leave the page (back button, gesture or
+ * the page's own close); the app's own closing of every page still works.
+ * Does nothing outside a pushed page.
+ */
+export function useBlockLeaving(blocked: boolean): void {
+  const setBlocked = useContext(LeaveBlockContext);
+  useEffect(() => {
+    setBlocked?.(blocked);
+  }, [blocked, setBlocked]);
+  useEffect(() => () => setBlocked?.(false), [setBlocked]);
+}
 
 /** Lets a view that is not a pushed page (a bottom sheet) close a page element shown in it. */
 export function PageCloseScope(props: { close: (result?: unknown) => void; children: ReactNode }) {
@@ -170,9 +189,18 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   // Kept for the exit transition, after the registry entry is settled.
   const [element] = useState(() => registry.get(pageId)?.element ?? null);
   const closed = useRef(false);
+  const [blocked, setBlocked] = useState(false);
+  const blockedNow = useRef(false);
+  const block = useCallback((value: boolean) => {
+    blockedNow.current = value;
+    setBlocked(value);
+  }, []);
+  usePreventRemove(blocked, ({ data }) => {
+    if (!MEMBER_LEAVING.has(data.action.type)) navigation.dispatch(data.action);
+  });
   const close = useCallback(
     (result?: unknown) => {
-      if (closed.current) return;
+      if (closed.current || blockedNow.current) return;
       closed.current = true;
       const entry = registry.get(pageId);
       if (entry) entry.result = result;
@@ -182,9 +210,11 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   );
   return (
     <PageCloseContext.Provider value={close}>
-      <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={style === 'framed' ? styles.pageInner : styles.pageWide}>{element}</View>
-      </View>
+      <LeaveBlockContext.Provider value={block}>
+        <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
+          <View style={style === 'framed' ? styles.pageInner : styles.pageWide}>{element}</View>
+        </View>
+      </LeaveBlockContext.Provider>
     </PageCloseContext.Provider>
   );
 }

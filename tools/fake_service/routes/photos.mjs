@@ -1,6 +1,8 @@
 // Demo member photos under /assets/uploads/profiles/demo/, raster and vector,
-// served only with a valid bearer token. Uploaded photos are answered by
-// setup_services.mjs under /assets/uploads/profiles/:name.
+// served only with a valid bearer token. Uploaded photos, single uploads
+// (POST profile/photos, idempotent on `client_key`) and the photo order (PUT
+// profile/photos with its `expected_photos` check) are answered by
+// setup_services.mjs beside the profile save that shares their store.
 
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -94,7 +96,11 @@ function servePhoto({ member, params }) {
   if (name === 'avatar.svg') return svgAnswer();
   const make = RASTERS[name];
   if (!make) return notFound;
-  return { status: 200, raw: make(), headers: { 'content-type': 'image/png', 'cache-control': 'private' } };
+  return {
+    status: 200,
+    raw: make(),
+    headers: { 'content-type': 'image/png', 'cache-control': 'private' },
+  };
 }
 
 function serveVectorPath({ member, params }) {
@@ -108,6 +114,17 @@ export const routes = [
 ];
 
 export const scenarios = {
+  /** A member with a finished profile and two raster photos, for the photos manager. */
+  photos_member: (state, body) => {
+    addGateMember(state, {
+      email: body.email ?? 'photos@kivrel.test',
+      name: 'Noa',
+      setup_complete: true,
+      complete: true,
+      photos: [DEMO_PHOTOS.raster, DEMO_PHOTOS.rasterSecond],
+      photo_url: DEMO_PHOTOS.raster,
+    });
+  },
   /** A member with a finished profile and demo photos, who signs in with a password. */
   shell_member: (state, body) => {
     addGateMember(state, {

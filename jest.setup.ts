@@ -11,3 +11,14 @@ jest.mock('expo-audio', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
+// Node runs no dynamic import() without a flag: under jest the later chunk's
+// screens load on first render through require instead.
+jest.mock('./src/screens/later_screen', () => {
+  const { createElement } = require('react');
+  return {
+    laterScreen: (name: string) =>
+      function LaterScreen(props: object) {
+        return createElement(require('./src/screens/later')[name], props);
+      },
+  };
+});

@@ -20,7 +20,9 @@ const LATER_PACKAGES = [
   'react-native-gesture-handler',
   '@noble/ciphers',
 ];
-const FIRST_ROAD_FILES = [/react-native-gesture-handler\/src\/GestureHandlerRootViewContext\.ts$/];
+const FIRST_ROAD_FILES = [
+  /react-native-gesture-handler\/lib\/module\/GestureHandlerRootViewContext\.js$/,
+];
 
 function entryScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

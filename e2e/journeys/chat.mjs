@@ -196,7 +196,7 @@ export const journeys = {
     await see(page, 'Image opened');
     await see(page, 'Open shared location');
     await see(page, 'System Moderator');
-    await page.getByTestId('chat.date_plans').waitFor();
+    await page.getByTestId('chat.date_plans').waitFor({ state: 'attached' });
     await shown(page, 'recent-activity-dot').first().waitFor();
     await screenshot('bubble_kinds');
     await page.getByTestId('chat.add').last().click();

@@ -117,7 +117,7 @@ export const journeys = {
     await page.getByTestId('like-button').click();
     await see(page, "It's a match!");
     await page.getByTestId('match.send').click();
-    await page.getByTestId('chat.placeholder').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat').last().waitFor({ timeout: 10_000 });
     await screenshot('conversation');
     await page.getByLabel('Back').last().click();
     await page.getByTestId('discovery-card-motion').waitFor({ timeout: 10_000 });

@@ -7,6 +7,7 @@ import { KivrelButton } from '../../components/kivrel_button';
 import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
 import { PhotoWarmup } from '../../components/profile_photo';
 import { profileName, profilePhotoList } from '../../models/member_profile';
+import type { ProfileDraftSnapshot } from '../../models/profile_draft_snapshot';
 import type { Session } from '../../services/session';
 import { asList, type JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -85,13 +86,14 @@ export function ProfileScreen({
   session,
   profile: opened,
   isOwn = false,
+  isPreview = false,
   previewPhotoBytes = NO_PREVIEW_PHOTOS,
 }: ProfileScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
   useNotifier(session);
   // The own page follows the signed-in member on every session change.
-  const profile = isOwn && session.user ? session.user : opened;
+  const profile = isOwn && !isPreview && session.user ? session.user : opened;
   const photos = profilePhotoList(profile).map((reference, index) =>
     profilePhotoElement(index, reference, previewPhotoBytes),
   );
@@ -99,7 +101,7 @@ export function ProfileScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <KivrelAppBar>
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={profileName(profile)} />
+        <Appbar.Content title={isPreview ? 'Profile preview' : profileName(profile)} />
       </KivrelAppBar>
       <PhotoWarmup session={session} photos={asList(profile.photos).slice(0, 6)}>
         <FullProfileContent
@@ -107,13 +109,28 @@ export function ProfileScreen({
           photos={photos}
           showActivity={false}
           isOwn
-          actions={<OwnActions session={session} disabled={false} />}
-          ownerExtras={<OwnerExtras session={session} profile={profile} disabled={false} />}
+          actions={<OwnActions session={session} disabled={isPreview} />}
+          ownerExtras={<OwnerExtras session={session} profile={profile} disabled={isPreview} />}
         />
       </PhotoWarmup>
     </View>
   );
 }
+
+/** The edit form's unsaved draft shown as the member's own page (a stand-in of the preview mode). */
+ProfileScreen.preview = function preview(session: Session, snapshot: ProfileDraftSnapshot) {
+  return push<void>(
+    <ProfileScreen
+      session={session}
+      profile={snapshot.profile}
+      isOwn
+      isPreview
+      matched={false}
+      source="profile"
+      previewPhotoBytes={snapshot.images}
+    />,
+  );
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -62,6 +62,23 @@ function PhotoSourceSheet({ close }: { close: (source?: PhotoSource) => void }) 
   );
 }
 
+type Anchors = Map<string, number>;
+
+/** Remembers where a checked field sits in the form, to scroll its message into sight. */
+function Anchor({
+  name,
+  anchors,
+  children,
+}: {
+  name: string;
+  anchors: Anchors;
+  children: ReactNode;
+}) {
+  return (
+    <View onLayout={(event) => anchors.set(name, event.nativeEvent.layout.y)}>{children}</View>
+  );
+}
+
 function SectionTitle({ children }: { children: string }) {
   return (
     <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
@@ -78,7 +95,13 @@ function meetLine(genders: unknown): string {
   return `Meet: ${labels.join(', ')}`;
 }
 
-function EditForm({ controller }: { controller: ProfileEditController }) {
+function EditForm({
+  controller,
+  anchors,
+}: {
+  controller: ProfileEditController;
+  anchors: Anchors;
+}) {
   const theme = useTheme();
   const user = controller.user;
   const { saving, busy } = controller;
@@ -114,15 +137,17 @@ function EditForm({ controller }: { controller: ProfileEditController }) {
       </KivrelButton>
 
       <SectionTitle>The basics</SectionTitle>
-      <CountedField
-        controller={controller}
-        field="name"
-        check="name"
-        label={controller.identity === 'nickname' ? 'Nickname' : 'First name'}
-        autoCapitalize="words"
-        editable={!identityLocked && !saving}
-        right={identityLocked ? <TextInput.Icon icon="lock-outline" disabled /> : undefined}
-      />
+      <Anchor name="name" anchors={anchors}>
+        <CountedField
+          controller={controller}
+          field="name"
+          check="name"
+          label={controller.identity === 'nickname' ? 'Nickname' : 'First name'}
+          autoCapitalize="words"
+          editable={!identityLocked && !saving}
+          right={identityLocked ? <TextInput.Icon icon="lock-outline" disabled /> : undefined}
+        />
+      </Anchor>
       {identityLocked ? null : (
         <OptionDropdown
           label="Display name type"
@@ -133,67 +158,77 @@ function EditForm({ controller }: { controller: ProfileEditController }) {
           testID="profile_edit.identity_type"
         />
       )}
-      <CountedField
-        controller={controller}
-        field="age"
-        check="age"
-        label="Age"
-        keyboardType="number-pad"
-        editable={!identityLocked && !saving}
-      />
-      {storedGender !== null ? (
-        <LockedChoice
-          label="Gender"
-          value={optionLabel(profileGenderOptions, storedGender) ?? ''}
-          testID="profile_edit.gender_locked"
+      <Anchor name="age" anchors={anchors}>
+        <CountedField
+          controller={controller}
+          field="age"
+          check="age"
+          label="Age"
+          keyboardType="number-pad"
+          editable={!identityLocked && !saving}
         />
-      ) : (
-        <OptionDropdown
-          label="Gender"
-          options={profileGenderOptions}
-          value={controller.gender}
-          onChange={(key) => controller.setGender(key)}
-          disabled={saving}
-          error={controller.fieldErrors.gender}
-          testID="profile_edit.gender"
-        />
-      )}
+      </Anchor>
+      <Anchor name="gender" anchors={anchors}>
+        {storedGender !== null ? (
+          <LockedChoice
+            label="Gender"
+            value={optionLabel(profileGenderOptions, storedGender) ?? ''}
+            testID="profile_edit.gender_locked"
+          />
+        ) : (
+          <OptionDropdown
+            label="Gender"
+            options={profileGenderOptions}
+            value={controller.gender}
+            onChange={(key) => controller.setGender(key)}
+            disabled={saving}
+            error={controller.fieldErrors.gender}
+            testID="profile_edit.gender"
+          />
+        )}
+      </Anchor>
 
       <SectionTitle>Profile Header Background</SectionTitle>
       <BackgroundPicker controller={controller} />
 
-      <CountedField
-        controller={controller}
-        field="city"
-        check="city"
-        label="City or area"
-        autoCapitalize="words"
-        disabled={saving}
-      />
-      {meetShownAsLine(user) ? (
-        <Text variant="bodyLarge" testID="profile_edit.meet_line">
-          {meetLine(user?.discovery_genders)}
-        </Text>
-      ) : (
-        <OptionDropdown
-          label="I want to meet"
-          options={genderPreferenceOptions}
-          value={controller.preference}
-          onChange={(key) => controller.setPreference(key)}
+      <Anchor name="city" anchors={anchors}>
+        <CountedField
+          controller={controller}
+          field="city"
+          check="city"
+          label="City or area"
+          autoCapitalize="words"
           disabled={saving}
-          error={controller.fieldErrors.gender_preference}
-          testID="profile_edit.gender_preference"
         />
-      )}
-      <OptionDropdown
-        label="Looking for"
-        options={lookingForOptions}
-        value={controller.looking}
-        onChange={(key) => controller.setLooking(key)}
-        disabled={saving}
-        error={controller.fieldErrors.looking_for}
-        testID="profile_edit.looking_for"
-      />
+      </Anchor>
+      <Anchor name="gender_preference" anchors={anchors}>
+        {meetShownAsLine(user) ? (
+          <Text variant="bodyLarge" testID="profile_edit.meet_line">
+            {meetLine(user?.discovery_genders)}
+          </Text>
+        ) : (
+          <OptionDropdown
+            label="I want to meet"
+            options={genderPreferenceOptions}
+            value={controller.preference}
+            onChange={(key) => controller.setPreference(key)}
+            disabled={saving}
+            error={controller.fieldErrors.gender_preference}
+            testID="profile_edit.gender_preference"
+          />
+        )}
+      </Anchor>
+      <Anchor name="looking_for" anchors={anchors}>
+        <OptionDropdown
+          label="Looking for"
+          options={lookingForOptions}
+          value={controller.looking}
+          onChange={(key) => controller.setLooking(key)}
+          disabled={saving}
+          error={controller.fieldErrors.looking_for}
+          testID="profile_edit.looking_for"
+        />
+      </Anchor>
       <CountedField
         controller={controller}
         field="bio"
@@ -210,7 +245,9 @@ function EditForm({ controller }: { controller: ProfileEditController }) {
         placeholder="Music, hiking, cooking"
         disabled={saving}
       />
-      <MoreAboutYou controller={controller} />
+      <Anchor name="more" anchors={anchors}>
+        <MoreAboutYou controller={controller} />
+      </Anchor>
 
       {controller.saveError !== null ? (
         <Text
@@ -262,6 +299,18 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
     return () => controller.dispose();
   }, [controller]);
 
+  // A save stopped by a check scrolls to the first message, in form order.
+  const scroll = useRef<ScrollView>(null);
+  const [anchors] = useState<Anchors>(() => new Map());
+  const { checkRevision } = controller;
+  useEffect(() => {
+    if (checkRevision === 0) return;
+    const [first] = Object.keys(controller.fieldErrors);
+    if (first === undefined) return;
+    const y = anchors.get(first) ?? anchors.get('more');
+    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y), animated: false });
+  }, [checkRevision, controller, anchors]);
+
   const previewDisabled = controller.busy;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -288,12 +337,13 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
       </KivrelAppBar>
       {controller.photosReady ? (
         <ScrollView
+          ref={scroll}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           testID="profile_edit.form"
         >
           <PageContent>
-            <EditForm controller={controller} />
+            <EditForm controller={controller} anchors={anchors} />
           </PageContent>
         </ScrollView>
       ) : (

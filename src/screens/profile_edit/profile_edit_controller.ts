@@ -70,6 +70,8 @@ export class ProfileEditController extends ProfileEditPhotoState {
   fieldErrors: FieldErrors = {};
   /** Whether the "More about you" section is open; a failed check inside opens it. */
   moreExpanded = false;
+  /** Counts the saves stopped by a check, so the view brings the first message into sight. */
+  checkRevision = 0;
 
   private readonly fieldListener = () => this.rebuild();
 
@@ -268,6 +270,7 @@ export class ProfileEditController extends ProfileEditPhotoState {
     this.fieldErrors = errors;
     if (Object.keys(errors).length > 0) {
       if (moreAboutYouChecks.some((key) => key in errors)) this.moreExpanded = true;
+      this.checkRevision += 1;
       this.rebuild();
       return;
     }

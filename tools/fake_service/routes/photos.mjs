@@ -31,7 +31,7 @@ function chunk(type, data) {
 }
 
 /** A small RGB gradient PNG, so journeys can see a real photo drawn. */
-function gradientPng(width, height, from, to) {
+export function gradientPng(width, height, from, to) {
   const rows = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);

@@ -83,7 +83,7 @@ async function shotOf(page, screenshot, testId, label) {
   await screenshot(label);
 }
 
-export async function run({ page, baseUrl, screenshot, scenario, requests }) {
+async function editEverySection({ page, baseUrl, screenshot, scenario, requests }) {
   await scenario('profile_edit', { email: MEMBER });
   await signIn(page, baseUrl, MEMBER);
   await openHub(page);
@@ -99,7 +99,8 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await see(page, 'Add your city or area.');
   // The form scrolls to the first message.
   await page.getByTestId('profile_edit.gender').waitFor({ timeout: STEP_TIMEOUT });
-  if (!(await page.getByTestId('profile_edit.gender').isVisible())) throw new Error('gender hidden');
+  if (!(await page.getByTestId('profile_edit.gender').isVisible()))
+    throw new Error('gender hidden');
   await screenshot('checks');
   await choose(page, 'profile_edit.gender', 'woman', 'Gender, Woman');
   await type(page, 'profile_edit.city', 'Soweto');
@@ -125,7 +126,12 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
 
   // The basics.
   await type(page, 'profile_edit.name', 'Naledi M');
-  await choose(page, 'profile_edit.identity_type', 'nickname', 'Display name type, Unique nickname');
+  await choose(
+    page,
+    'profile_edit.identity_type',
+    'nickname',
+    'Display name type, Unique nickname',
+  );
   await type(page, 'profile_edit.age', '28');
   await choose(page, 'profile_edit.gender', 'woman', 'Gender, Woman');
   await shotOf(page, screenshot, 'profile_edit.age', 'basics');
@@ -179,3 +185,76 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
     throw new Error(`details ${sent.fields.details}`);
   }
 }
+
+/** Signs the member in elsewhere and adds a photo there, so the album the form knows is stale. */
+async function addPhotoElsewhere(serviceUrl, email) {
+  const login = await fetch(`${serviceUrl}/api/app/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ identifier: email, password: 'correct horse battery' }),
+  });
+  const { token } = await login.json();
+  const form = new FormData();
+  form.append('client_key', '3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b');
+  form.append('photo', new Blob([gradientPng(96, 120, [90, 90, 220], [20, 20, 80])]), 'other.png');
+  const answer = await fetch(`${serviceUrl}/api/app/profile/photos`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  if (!answer.ok) throw new Error(`the other device's upload failed: ${answer.status}`);
+}
+
+/** The album changed on another device: the save is refused, the slots go back, a second save works. */
+async function photosChanged({ page, baseUrl, serviceUrl, screenshot, scenario }) {
+  await scenario('profile_edit', { email: MEMBER });
+  await signIn(page, baseUrl, MEMBER);
+  await openHub(page);
+  await openForm(page);
+  await choose(page, 'profile_edit.gender', 'woman', 'Gender, Woman');
+  await type(page, 'profile_edit.city', 'Soweto');
+  await page.getByTestId('profile_edit.slot.cover').scrollIntoViewIfNeeded();
+  await pickSlot(page, 'cover', pictures().cover, screenshot, null);
+
+  await addPhotoElsewhere(serviceUrl, MEMBER);
+  await page.getByTestId('profile_edit.save').click();
+  await see(page, 'Your photos changed on another device. Refresh and try again.');
+  await page.getByTestId('profile_edit.form').waitFor();
+  await page
+    .getByTestId('profile_edit.slot.cover')
+    .locator('img[src^="data:image/jpeg"]')
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await shotOf(page, screenshot, 'profile_edit.save', 'conflict_message');
+  await page.getByTestId('profile_edit.slot.cover').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await screenshot('conflict_slots');
+
+  // Two photos are stored now: the same form saves without a waiting one.
+  await page.getByTestId('profile_edit.save').click();
+  await page.getByTestId('profile_edit.form').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await see(page, 'View my profile');
+}
+
+/** The form's links: the help centre on its profile topic, and the photos manager. */
+async function links({ page, baseUrl, screenshot, scenario }) {
+  await scenario('profile_edit', { email: MEMBER });
+  await signIn(page, baseUrl, MEMBER);
+  await openHub(page);
+  await openForm(page);
+  await page.getByLabel('Profile help').click();
+  await see(page, 'Your profile');
+  await screenshot('help');
+  await page.getByLabel('Back').last().click();
+  await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
+  await page.getByTestId('profile_edit.manage_photos').click();
+  await see(page, 'Photos');
+  await screenshot('photos_manager');
+  await page.getByLabel('Back').last().click();
+  await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
+}
+
+export const journeys = {
+  every_section: editEverySection,
+  photos_changed: photosChanged,
+  links,
+};

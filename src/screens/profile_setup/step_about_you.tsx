@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { genderOptions, lookingForOptions, optionLabel } from '../../models/setup_options';
 import { chooseDate } from '../../components/date_time_picker';
+import { LockedChoice } from './locked_choice';
 import { OptionDropdown } from './option_dropdown';
 import type { ProfileSetupController } from './profile_setup_controller';
 import { displayNameLimit, pickerFirstDate, pickerInitialDate } from './setup_form';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 
 export function StepAboutYou({ controller }: { controller: ProfileSetupController }) {
-  const theme = useTheme();
   const { values, fieldErrors, identityConfirmed, saved } = controller;
   const identityEditable = !identityConfirmed && !saved;
   const lockedGender = controller.lockedGender;
@@ -82,20 +82,11 @@ export function StepAboutYou({ controller }: { controller: ProfileSetupControlle
       </View>
 
       {lockedGender !== null ? (
-        <View
-          accessible
-          accessibilityLabel={`Your gender, ${optionLabel(genderOptions, lockedGender) ?? ''}`}
-        >
-          <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-            Your gender
-          </Text>
-          <Text variant="bodyLarge" testID="setup.step0.gender_locked">
-            {optionLabel(genderOptions, lockedGender)}
-          </Text>
-          <HelperText type="info">
-            Locked after selection. Contact support for corrections.
-          </HelperText>
-        </View>
+        <LockedChoice
+          label="Your gender"
+          value={optionLabel(genderOptions, lockedGender) ?? ''}
+          testID="setup.step0.gender_locked"
+        />
       ) : (
         <OptionDropdown
           label="Your gender"

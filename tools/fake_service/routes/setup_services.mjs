@@ -25,6 +25,8 @@ const LIST_FIELDS = new Set([
   'lifestyle',
   'prompts',
 ]);
+/** Profile fields the edit form sends as JSON object texts. */
+const MAP_FIELDS = new Set(['details']);
 /** Keys a profile save may not set. */
 const PROTECTED = new Set([
   'id',
@@ -88,6 +90,15 @@ function photoTooLarge(file) {
 }
 
 function fieldValue(name, text) {
+  if (MAP_FIELDS.has(name)) {
+    try {
+      const parsed = JSON.parse(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
+    } catch {
+      // not an object: refused by the caller
+    }
+    return undefined;
+  }
   if (LIST_FIELDS.has(name)) {
     try {
       const parsed = JSON.parse(text);
@@ -132,9 +143,18 @@ function saveProfile({ state, member, body }) {
     if (photoTooLarge(file))
       return { status: 422, body: { message: 'Choose a photo smaller than 10MB.' } };
   }
+  const updates = {};
   for (const [name, text] of Object.entries(fields)) {
-    if (!PROTECTED.has(name)) member[name] = fieldValue(name, String(text));
+    if (PROTECTED.has(name)) continue;
+    const value = fieldValue(name, String(text));
+    if (value === undefined) {
+      return { status: 422, body: { errors: { [name]: ['Send this field as a JSON object.'] } } };
+    }
+    updates[name] = value;
   }
+  Object.assign(member, updates);
+  // Others see the city the member names as the profile's location.
+  if (typeof updates.city === 'string') member.location = updates.city;
   const photos = photosOf(member);
   if (files.photo) photos[0] = storePhoto(state, member, files.photo);
   if (files.cover) photos[photos.length === 0 ? 0 : 1] = storePhoto(state, member, files.cover);

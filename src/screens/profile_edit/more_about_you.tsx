@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, List, Text } from 'react-native-paper';
+
+import {
+  languageOptions,
+  lifestyleFields,
+  lifestyleOptions,
+  lifestyleTitles,
+  MAX_LANGUAGES,
+  profilePrompts,
+} from '../../models/profile_details';
+import { OptionDropdown } from '../profile_setup/option_dropdown';
+import { CountedField } from './counted_field';
+import type { ProfileEditController } from './profile_edit_controller';
+
+function LanguageChips({ controller }: { controller: ProfileEditController }) {
+  const full = controller.chosenLanguages.length >= MAX_LANGUAGES;
+  return (
+    <View style={styles.block}>
+      <Text variant="titleSmall">Languages</Text>
+      <View style={styles.chips}>
+        {languageOptions.map((option) => {
+          const selected = controller.chosenLanguages.includes(option.key);
+          const disabled = controller.saving || (!selected && full);
+          return (
+            <Chip
+              key={option.key}
+              mode="outlined"
+              selected={selected}
+              disabled={disabled}
+              onPress={() => controller.toggleLanguage(option.key)}
+              accessibilityLabel={option.label}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: selected, disabled }}
+              testID={`profile_edit.language.${option.key}`}
+            >
+              {option.label}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The collapsed section: languages, the lifestyle answers and the three prompts. */
+export function MoreAboutYou({ controller }: { controller: ProfileEditController }) {
+  const disabled = controller.saving;
+  return (
+    <List.Accordion
+      title="More about you"
+      expanded={controller.moreExpanded}
+      onPress={() => controller.setMoreExpanded(!controller.moreExpanded)}
+      style={styles.header}
+      testID="profile_edit.more"
+    >
+      <View style={styles.content}>
+        <LanguageChips controller={controller} />
+        {lifestyleFields.map((field) => (
+          <OptionDropdown
+            key={field}
+            label={lifestyleTitles[field]}
+            options={lifestyleOptions[field]}
+            value={controller.lifestyle[field]}
+            onChange={(key) => controller.setLifestyle(field, key)}
+            disabled={disabled}
+            error={controller.fieldErrors[field]}
+            testID={`profile_edit.${field}`}
+          />
+        ))}
+        {profilePrompts.map((prompt) => (
+          <CountedField
+            key={prompt.key}
+            controller={controller}
+            field={prompt.key}
+            check={prompt.key}
+            label={prompt.title}
+            accessibilityLabel={prompt.title}
+            multiline
+            numberOfLines={3}
+            style={styles.prompt}
+            disabled={disabled}
+          />
+        ))}
+      </View>
+    </List.Accordion>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 0 },
+  content: { gap: 16, paddingTop: 8 },
+  block: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  prompt: { minHeight: 72, maxHeight: 128 },
+});

@@ -8,10 +8,12 @@ import { AppearanceScope } from './components/appearance_scope';
 import {
   closeAllPages,
   DialogHost,
+  goBackOnPageStack,
   PageNavigator,
   SnackBarHost,
   watchMotionSettings,
 } from './components/common';
+import { paperSettings } from './components/kivrel_icon';
 import { ProgressPage } from './components/progress_page';
 import { SessionScope, useSession } from './components/session_scope';
 import { AccountDeletionScreen } from './screens/account_deletion';
@@ -98,7 +100,11 @@ function ShellLayers({ shell }: { shell: ShellController }) {
       >
         <PageNavigator root={<RootChoice />} />
       </View>
-      {layer ? <View style={StyleSheet.absoluteFill}>{layer}</View> : null}
+      {layer ? (
+        <View style={StyleSheet.absoluteFill} role="main">
+          {layer}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -123,9 +129,12 @@ export function KivrelApp({ session }: { session: Session }) {
   useEffect(() => {
     void appearance.restore();
     watchMotionSettings();
+    // The oldest handler: dialogs and menus opened later answer the back first.
+    const stopBack = session.platform.systemBack.addHandler(goBackOnPageStack);
     const frame = requestAnimationFrame(() => void session.recordActivity());
     return () => {
       cancelAnimationFrame(frame);
+      stopBack();
       shell.dispose();
       appearance.dispose();
     };
@@ -144,7 +153,7 @@ export function KivrelApp({ session }: { session: Session }) {
               return false;
             }}
           >
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <ShellLayers shell={shell} />
               <SnackBarHost />
               <DialogHost />

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { KivrelProgressBar } from './kivrel_progress';
 
 import { lookingForOptions } from '../models/setup_options';
 import { asList, asText, type JsonMap } from '../util/json';
@@ -64,7 +66,7 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
       </View>
       {/* A box of the bar's own height: on the web the bar fills its parent's height. */}
       <View style={styles.bar}>
-        <ProgressBar progress={essentials.added / total} accessibilityLabel={`Profile essentials: ${count}`} />
+        <KivrelProgressBar progress={essentials.added / total} accessibilityLabel={`Profile essentials: ${count}`} />
       </View>
       <Text variant="bodySmall">{`Next: ${first}`}</Text>
     </View>

@@ -12,6 +12,7 @@ import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
+import { createSystemBack } from './system_back/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
 
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     imageCache: createImageCache(),
     urlOpener: createUrlOpener(),
     systemBars: createSystemBars(),
+    systemBack: createSystemBack(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
     biometricStore: createBiometricStore(),

@@ -12,6 +12,7 @@ import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
+import { createSystemBack } from './system_back/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
 
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     imageCache: createImageCache(),
     urlOpener: createUrlOpener(),
     systemBars: createSystemBars(),
+    systemBack: createSystemBack(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
     biometricStore: createBiometricStore(),

@@ -2,6 +2,8 @@ import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { Heading } from '../heading';
+
 export type EmptyStateProps = {
   icon: string;
   title: string;
@@ -21,9 +23,9 @@ export function EmptyState({ icon, title, message, action, physics }: EmptyState
     <ScrollView onLayout={onLayout} contentContainerStyle={{ minHeight: height }} {...physics}>
       <View style={[styles.column, { minHeight: height }]}>
         <Icon source={icon} size={52} color={theme.colors.secondary} />
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        <Heading level={2} variant="titleLarge" style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
           {message}
         </Text>

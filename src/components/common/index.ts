@@ -1,4 +1,12 @@
-export { push, usePageClose, closeAllPages, PageNavigator, PAGE_MAX_WIDTH, type PushOptions } from './page_stack';
+export {
+  push,
+  usePageClose,
+  closeAllPages,
+  goBackOnPageStack,
+  PageNavigator,
+  PAGE_MAX_WIDTH,
+  type PushOptions,
+} from './page_stack';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
 export { reduceMotionOf, useReduceMotion, watchMotionSettings } from './reduce_motion';

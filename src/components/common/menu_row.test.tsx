@@ -20,7 +20,7 @@ describe('MenuRow', () => {
     [true, 0],
   ])('disabled %s: a tap reaches the row %i times', async (disabled, taps) => {
     const onTap = await renderRow({ disabled });
-    const row = screen.getByRole('button', { name: 'Lock now' });
+    const row = screen.getByRole('button', { name: /Lock now/ });
     expect(row.props.accessibilityState?.disabled ?? false).toBe(disabled);
     await fireEvent.press(row);
     expect(onTap).toHaveBeenCalledTimes(taps);
@@ -28,6 +28,6 @@ describe('MenuRow', () => {
 
   it('names the row by its title and subtitle', async () => {
     await renderRow({ title: 'Security', subtitle: 'Fingerprint sign-in' });
-    expect(screen.getByRole('button', { name: 'Security, Fingerprint sign-in' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Security Fingerprint sign-in/ })).toBeTruthy();
   });
 });

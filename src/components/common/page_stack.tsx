@@ -68,6 +68,16 @@ export function closeAllPages(): void {
   }
 }
 
+/**
+ * The page stack's answer to the system back: closes the top page, as a page's own
+ * back button does; false on the root screen, where there is nothing to close.
+ */
+export function goBackOnPageStack(): boolean {
+  if (!pageNavigation.isReady() || !pageNavigation.canGoBack()) return false;
+  pageNavigation.goBack();
+  return true;
+}
+
 /** Settles the promise of every page that is no longer on the stack. */
 function settleRemovedPages(state: NavigationState | undefined): void {
   const present = new Set<string>();
@@ -109,7 +119,9 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
   return (
     <PageCloseContext.Provider value={close}>
       <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-        <View style={styles.pageInner}>{element}</View>
+        <View style={styles.pageInner} role="main">
+          {element}
+        </View>
       </View>
     </PageCloseContext.Provider>
   );
@@ -117,8 +129,13 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
 
 const RootContext = createContext<ReactElement | null>(null);
 
+/** Each page, the root screen as well, is the one main region while it is shown. */
 function RootRoute() {
-  return useContext(RootContext);
+  return (
+    <View style={styles.root} role="main">
+      {useContext(RootContext)}
+    </View>
+  );
 }
 
 const Stack = createNativeStackNavigator<PageStackParams>();
@@ -173,6 +190,7 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
 });

@@ -12,6 +12,7 @@ import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
+import { FakeSystemBack } from './fake_system_back';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
 
@@ -29,6 +30,7 @@ export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_
 export { FakePackageInfo } from './fake_package_info';
 export { FakePreferences } from './fake_preferences';
 export { FakeSecureStore } from './fake_secure_store';
+export { FakeSystemBack } from './fake_system_back';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeUrlOpener } from './fake_url_opener';
 
@@ -42,6 +44,7 @@ export type FakePlatformServices = PlatformServices & {
   imageCache: FakeImageCache;
   urlOpener: FakeUrlOpener;
   systemBars: FakeSystemBars;
+  systemBack: FakeSystemBack;
   deviceChannel: FakeDeviceChannel;
   imagePicker: FakeImagePicker;
   biometricStore: FakeBiometricStore;
@@ -67,6 +70,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     imageCache: new FakeImageCache(),
     urlOpener: new FakeUrlOpener(),
     systemBars: new FakeSystemBars(),
+    systemBack: new FakeSystemBack(),
     deviceChannel: new FakeDeviceChannel(),
     imagePicker: new FakeImagePicker(),
     biometricStore: new FakeBiometricStore(),

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { push } from '../../components/common';
+import { KivrelMenu, KivrelMenuItem } from '../../components/kivrel_menu';
 import type { Session } from '../../services/session';
+import { useKivrelTheme } from '../../theme';
 import { AccountDeletionScreen } from '../account_deletion';
 import { HelpScreen } from '../help';
 import { LegalScreen } from '../legal';
@@ -20,10 +22,8 @@ const entries: { value: MenuValue; text: string }[] = [
 
 /** The setup's "Account options": every page here must open before setup is complete. */
 export function AccountMenu({ session }: { session: Session }) {
+  const theme = useKivrelTheme();
   const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: a menu mounted closed finishes a hide of its
-  // own a moment later, which would unmount one opened in that moment for good.
-  const [openings, setOpenings] = useState(0);
 
   const choose = (value: MenuValue) => {
     setOpen(false);
@@ -48,30 +48,31 @@ export function AccountMenu({ session }: { session: Session }) {
   };
 
   return (
-    <Menu
-      key={openings}
+    <KivrelMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      label="Account options"
       anchor={
+        // Inside the menu the action is no direct child of the bar, which would colour it.
         <Appbar.Action
           icon="dots-vertical"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
+          color={theme.kivrel.appBar.icon}
+          onPress={() => setOpen(true)}
           accessibilityLabel="Account options"
+          aria-haspopup="menu"
+          aria-expanded={open}
           testID="setup.menu"
         />
       }
     >
       {entries.map((entry) => (
-        <Menu.Item
+        <KivrelMenuItem
           key={entry.value}
           title={entry.text}
           onPress={() => choose(entry.value)}
           testID={`setup.menu.${entry.value}`}
         />
       ))}
-    </Menu>
+    </KivrelMenu>
   );
 }

@@ -21,6 +21,20 @@ function attribute(page, testId, name) {
   return page.getByTestId(testId).first().getAttribute(name);
 }
 
+async function expectAttribute(page, testId, name, expected, what) {
+  expectEqual(await attribute(page, testId, name), expected, what);
+}
+
+/** Waits until the element with `testId` has `name` set to `value`. */
+function waitForAttribute(page, testId, name, value) {
+  return page.waitForFunction(
+    ([id, attr, wanted]) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute(attr) === wanted,
+    [testId, name, value],
+    { timeout: STEP },
+  );
+}
+
 function isLight(page) {
   return page.evaluate(() => {
     try {
@@ -135,33 +149,23 @@ export const journeys = {
     await see(page, 'Who would you like to meet?', STEP);
     await tabTo(page, 'meet-woman');
     await page.keyboard.press('Space');
-    expectEqual(
-      await attribute(page, 'meet-woman', 'aria-pressed'),
-      'true',
-      'tile pressed by Space',
-    );
+    await expectAttribute(page, 'meet-woman', 'aria-pressed', 'true', 'tile pressed by Space');
     await page.keyboard.press('Space');
-    expectEqual(await attribute(page, 'meet-woman', 'aria-pressed'), 'false', 'tile released');
+    await expectAttribute(page, 'meet-woman', 'aria-pressed', 'false', 'tile released');
     await tabTo(page, 'meet-everyone');
     await page.keyboard.press('Space');
-    expectEqual(
-      await attribute(page, 'meet-everyone', 'aria-checked'),
-      'true',
-      'Everyone by Space',
-    );
-    expectEqual(
-      await attribute(page, 'meet-man', 'aria-pressed'),
-      'true',
-      'Everyone presses all tiles',
-    );
+    await expectAttribute(page, 'meet-everyone', 'aria-checked', 'true', 'Everyone by Space');
+    await expectAttribute(page, 'meet-man', 'aria-pressed', 'true', 'Everyone presses all tiles');
     await screenshot('tiles');
     await page.getByTestId('setup.continue').click();
 
     // The range slider's thumbs are reached by Tab and moved by the arrow keys.
     await see(page, 'What age range would you like to meet?', STEP);
     await tabTo(page, 'setup.step2.slider.thumb_0');
-    expectEqual(
-      await attribute(page, 'setup.step2.slider.thumb_0', 'aria-valuetext'),
+    await expectAttribute(
+      page,
+      'setup.step2.slider.thumb_0',
+      'aria-valuetext',
       '18 years',
       'lower value',
     );
@@ -172,11 +176,7 @@ export const journeys = {
     expectEqual(await focusedTestId(page), 'setup.step2.slider.thumb_1', 'Tab to the upper thumb');
     await page.keyboard.press('PageDown');
     await see(page, 'Ages 20–70');
-    expectEqual(
-      await attribute(page, 'setup.step2.slider.thumb_1', 'aria-valuenow'),
-      '70',
-      'upper value',
-    );
+    await expectAttribute(page, 'setup.step2.slider.thumb_1', 'aria-valuenow', '70', 'upper value');
     await page.keyboard.press('Home');
     await see(page, 'Ages 20–20');
     await page.keyboard.press('End');
@@ -188,8 +188,10 @@ export const journeys = {
     await see(page, 'What are you into?', STEP);
     await tabTo(page, 'setup.step3.interest.Coffee');
     await page.keyboard.press('Space');
-    expectEqual(
-      await attribute(page, 'setup.step3.interest.Coffee', 'aria-pressed'),
+    await expectAttribute(
+      page,
+      'setup.step3.interest.Coffee',
+      'aria-pressed',
       'true',
       'chip pressed',
     );
@@ -201,11 +203,11 @@ export const journeys = {
     await page.goto(baseUrl);
     await page.getByTestId('auth.mode_switch').click({ timeout: 30_000 });
     await tabTo(page, 'auth.adult');
-    expectEqual(await attribute(page, 'auth.adult', 'aria-checked'), 'false', 'age box at first');
+    await expectAttribute(page, 'auth.adult', 'aria-checked', 'false', 'age box at first');
     await page.keyboard.press('Space');
-    expectEqual(await attribute(page, 'auth.adult', 'aria-checked'), 'true', 'age box by Space');
+    await expectAttribute(page, 'auth.adult', 'aria-checked', 'true', 'age box by Space');
     await page.keyboard.press('Enter');
-    expectEqual(await attribute(page, 'auth.adult', 'aria-checked'), 'false', 'age box by Enter');
+    await expectAttribute(page, 'auth.adult', 'aria-checked', 'false', 'age box by Enter');
     await screenshot('register');
 
     // A switch row is one switch, turned by Space and Enter.
@@ -216,26 +218,16 @@ export const journeys = {
     await see(page, 'In-app alerts', STEP);
     const row = 'notifications.in_app';
     await page.getByTestId(row).focus();
-    expectEqual(await attribute(page, row, 'role'), 'switch', 'the row is the switch');
+    await expectAttribute(page, row, 'role', 'switch', 'the row is the switch');
     const nested = await page
       .getByTestId(row)
       .evaluate((node) => node.querySelectorAll('[role="switch"], input').length);
     expectEqual(nested, 0, 'controls inside the switch row');
-    expectEqual(await attribute(page, row, 'aria-checked'), 'true', 'in-app alerts at first');
+    await expectAttribute(page, row, 'aria-checked', 'true', 'in-app alerts at first');
     await page.keyboard.press('Space');
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'false',
-      row,
-      { timeout: STEP },
-    );
+    await waitForAttribute(page, row, 'aria-checked', 'false');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'true',
-      row,
-      { timeout: STEP },
-    );
+    await waitForAttribute(page, row, 'aria-checked', 'true');
     await screenshot('switches');
   },
 
@@ -328,12 +320,7 @@ export const journeys = {
     const onThumb = await styleOf(page, row, '[data-testid="switch-visual"] > div');
     expectEqual(onThumb.background, want.onThumb, 'on thumb');
     await page.getByTestId(row).click();
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'false',
-      row,
-      { timeout: STEP },
-    );
+    await waitForAttribute(page, row, 'aria-checked', 'false');
     const offTrack = await styleOf(page, row, '[data-testid="switch-visual"]');
     expectEqual(offTrack.borderColor, want.offOutline, 'off track outline');
     expectEqual(offTrack.borderWidth, '2px', 'off track outline width');

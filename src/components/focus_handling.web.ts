@@ -93,7 +93,13 @@ export function holdDialogFocus(
     document.removeEventListener('focusin', onFocusIn, true);
     const index = held.indexOf(dialog);
     if (index >= 0) held.splice(index, 1);
-    if (before?.isConnected && !held.some((other) => other.contains(before))) before.focus();
+    // A dialog still open below takes the focus back unless it held it before.
+    const below = held[held.length - 1];
+    if (below && !(before && below.contains(before))) {
+      (focusables(below)[0] ?? below).focus();
+    } else if (before?.isConnected) {
+      before.focus();
+    }
   };
 }
 

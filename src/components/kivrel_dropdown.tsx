@@ -119,6 +119,7 @@ export function KivrelDropdown({
         anchorPosition="bottom"
         label={label}
         width={width > 0 ? width : undefined}
+        testID={`${testID}.menu`}
       >
         {options.map((option) => (
           <KivrelMenuItem

@@ -27,10 +27,15 @@ export function menuSurfaceStyle(theme: KivrelTheme): ViewStyle {
   };
 }
 
-type EntriesProps = { label: string; onDismiss: () => void; children: ReactNode };
+type EntriesProps = {
+  label: string;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+};
 
 /** The entries as one menu: focused when it opens, walked with the arrow keys. */
-function MenuEntries({ label, onDismiss, children }: EntriesProps) {
+function MenuEntries({ label, onDismiss, children, testID }: EntriesProps) {
   const list = useRef<View>(null);
   useEffect(() => focusMenuEntry(list.current, 'initial'), []);
   const onKeyDown = (event: WebKeyEvent) => {
@@ -43,7 +48,7 @@ function MenuEntries({ label, onDismiss, children }: EntriesProps) {
     }
   };
   return (
-    <View ref={list} role="menu" aria-label={label} onKeyDown={onKeyDown}>
+    <View ref={list} role="menu" aria-label={label} onKeyDown={onKeyDown} testID={testID}>
       {children}
     </View>
   );
@@ -105,9 +110,8 @@ export function KivrelMenu({
       anchorPosition={anchorPosition}
       anchor={anchored}
       contentStyle={[menuSurfaceStyle(theme), styles.surface, width ? { width } : null]}
-      testID={testID}
     >
-      <MenuEntries label={label} onDismiss={onDismiss}>
+      <MenuEntries label={label} onDismiss={onDismiss} testID={testID}>
         {children}
       </MenuEntries>
     </Menu>

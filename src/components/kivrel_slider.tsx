@@ -214,6 +214,7 @@ function SliderCore({
         return (
           <View
             key={labels[index] ?? index}
+            accessible
             role="slider"
             aria-label={labels[index]}
             aria-valuemin={low}

@@ -5,7 +5,7 @@ import type { Session } from '../../services/session';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { SessionScope } from '../session_scope';
-import { closeAllPages, PageNavigator, push, usePageClose } from './page_stack';
+import { closeAllPages, goBackOnPageStack, PageNavigator, push, usePageClose } from './page_stack';
 
 class GateSession extends ChangeNotifier {
   user: JsonMap | null = { id: 1, setup_complete: false };
@@ -71,6 +71,22 @@ describe('push', () => {
     const second = await pushPage();
     await act(async () => closeAllPages());
     await expect(Promise.all([first.result, second.result])).resolves.toEqual([undefined, undefined]);
+    expect(screen.getByText('Root screen')).toBeTruthy();
+  });
+
+  it('closes the top page on the system back, and refuses on the root screen', async () => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    const result = await pushPage();
+    expect(await screen.findByText('Pushed page')).toBeTruthy();
+    let answered: boolean | undefined;
+    await act(async () => {
+      answered = goBackOnPageStack();
+    });
+    expect(answered).toBe(true);
+    await expect(result.result).resolves.toBeUndefined();
+    expect(goBackOnPageStack()).toBe(false);
     expect(screen.getByText('Root screen')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 /**
  * @jest-environment jsdom
+ * @jest-environment-options {"customExportConditions": ["require", "react-native"]}
  */
 import { focusMenuEntry, holdDialogFocus, restoreFocus } from './focus_handling.web';
 

@@ -1,5 +1,6 @@
 /**
  * @jest-environment jsdom
+ * @jest-environment-options {"customExportConditions": ["require", "react-native"]}
  */
 import { BackHandlers } from './back_handlers';
 import { createSystemBack } from './index.web';

@@ -13,6 +13,7 @@ import { findChromium, launchChromium } from '../scripts/chromium.mjs';
 import { laterModulesOnFirstRoad } from '../scripts/first_road.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 import { startFakeService } from '../tools/fake_service/server.mjs';
+import { auditAccessibility } from './accessibility_audit.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const artifacts = join(here, 'artifacts');
@@ -31,6 +32,20 @@ async function freePort() {
 const port = Number(process.env.KIVREL_E2E_PORT ?? (await freePort()));
 const outDir = `dist-e2e-${port}`;
 const JOURNEY_TIMEOUT_MS = 120_000;
+// Every journey runs once in each theme (KIVREL_E2E_THEMES=dark or =light runs one).
+const themes = (process.env.KIVREL_E2E_THEMES ?? 'dark,light').split(',').filter(Boolean);
+
+/** Runs before the app's first script on every load: light mode chosen, other preferences kept. */
+function preferLightTheme() {
+  const key = 'kivrel.preferences';
+  let stored = {};
+  try {
+    stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {};
+  } catch {
+    stored = {};
+  }
+  localStorage.setItem(key, JSON.stringify({ ...stored, 'kivrel.light_mode': true }));
+}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -90,20 +105,26 @@ for (const file of journeyFiles) {
   const name = file.replace(/\.mjs$/, '');
   const journey = await import(pathToFileURL(join(here, 'journeys', file)).href);
   const tests = journey.journeys ?? { [name]: journey.run };
-  for (const [title, run] of Object.entries(tests)) {
+  const runs = Object.entries(tests).flatMap(([title, run]) =>
+    themes.map((theme) => ({ title, run, theme })),
+  );
+  for (const { title, run, theme } of runs) {
     await control('reset');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    if (theme === 'light') await context.addInitScript(preferLightTheme);
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const slug = title === name ? name : `${name}-${title}`;
+    const slug = `${title === name ? name : `${name}-${title}`}${theme === 'dark' ? '' : `-${theme}`}`;
     let shot = 0;
+    // Each screen a journey reaches is pictured and audited in the same state;
     // `target` lets a journey that drives a second page (another member) shoot it too.
     const screenshot = async (label, target = page) => {
       shot += 1;
       await target.screenshot({
         path: join(artifacts, `${slug}-${String(shot).padStart(2, '0')}-${label}.png`),
       });
+      await auditAccessibility(target, `${slug} ${label}`);
     };
     const started = Date.now();
     try {
@@ -129,7 +150,12 @@ for (const file of journeyFiles) {
       process.stdout.write(`  ✓ ${slug} (${Date.now() - started} ms)\n`);
     } catch (error) {
       failed += 1;
-      await screenshot('failure').catch(() => undefined);
+      shot += 1;
+      await page
+        .screenshot({
+          path: join(artifacts, `${slug}-${String(shot).padStart(2, '0')}-failure.png`),
+        })
+        .catch(() => undefined);
       process.stdout.write(`  ✗ ${slug}: ${error instanceof Error ? error.message : error}\n`);
     } finally {
       await context.close();

@@ -12,10 +12,12 @@ import {
   closeAllSheets,
   closeOverlays,
   DialogHost,
+  goBackOnPageStack,
   PageNavigator,
   SnackBarHost,
   watchMotionSettings,
 } from './components/common';
+import { paperSettings } from './components/kivrel_icon';
 import { ProgressPage } from './components/progress_page';
 import { SessionScope, useSession } from './components/session_scope';
 import { AuthScreen } from './screens/auth';
@@ -133,7 +135,9 @@ function ShellCover({ shell, background }: { shell: ShellController; background:
   if (!layer) return null;
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
-      <View style={[styles.content, { maxWidth }]}>{layer}</View>
+      <View style={[styles.content, { maxWidth }]} role="main">
+        {layer}
+      </View>
     </View>
   );
 }
@@ -162,9 +166,12 @@ export function KivrelApp({ session }: { session: Session }) {
   useEffect(() => {
     void appearance.restore();
     watchMotionSettings();
+    // The oldest handler: dialogs and menus opened later answer the back first.
+    const stopBack = session.platform.systemBack.addHandler(goBackOnPageStack);
     const frame = requestAnimationFrame(() => void session.recordActivity());
     return () => {
       cancelAnimationFrame(frame);
+      stopBack();
       shell.dispose();
       appearance.dispose();
     };
@@ -184,7 +191,7 @@ export function KivrelApp({ session }: { session: Session }) {
               return false;
             }}
           >
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <ShellPages shell={shell} />
               <ShellCover shell={shell} background={background} />
             </PaperProvider>

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 
+import { chooseAnimationDriver } from './animation_driver';
 import { KivrelApp } from './app';
 import { createPlatformServices } from './platform';
 import { installPhotoFacilities, photoFacilitiesOf } from './services/photo_facilities';
@@ -31,6 +32,7 @@ function show(app: ReactElement): void {
 
 /** Start-up: system bars, the one session, push, the root component, then restore. */
 export async function main(): Promise<void> {
+  chooseAnimationDriver();
   registerRootComponent(StartupRoot);
   const platform = createPlatformServices();
   installPhotoFacilities(photoFacilitiesOf(platform));

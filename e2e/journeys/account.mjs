@@ -82,7 +82,10 @@ export const journeys = {
     await screenshot('privacy');
     await page.getByTestId('privacy.maximum_visibility_enabled').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="privacy.maximum_visibility_enabled"] input')?.checked === true,
+      () =>
+        document
+          .querySelector('[data-testid="privacy.maximum_visibility_enabled"]')
+          ?.getAttribute('aria-checked') === 'true',
       undefined,
       { timeout: 15_000 },
     );

@@ -90,12 +90,12 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   await expectText(page, 'You must be at least 18 to use Kivrel.');
   await screenshot('step1-under-age');
   await typeInto(page, 'setup.step0.date_of_birth', '1995-05-20');
-  await chooseFromDropdown(page, 'setup.step0.gender', 'woman', 'Your gender, Woman');
+  await chooseFromDropdown(page, 'setup.step0.gender', 'woman', 'Your gender Woman');
   await chooseFromDropdown(
     page,
     'setup.step0.looking_for',
     'relationship',
-    'Looking for, A relationship',
+    'Looking for A relationship',
   );
   await screenshot('step1-filled');
   await continueButton(page);

@@ -1,4 +1,4 @@
-import { useMemo, type ComponentProps } from 'react';
+import { Children, isValidElement, useMemo, type ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useKivrelTheme, type KivrelTheme } from '../theme';
@@ -30,11 +30,31 @@ export function appBarTheme(theme: KivrelTheme): KivrelTheme {
   };
 }
 
+type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
+
+/**
+ * The app bar's back button. Paper's own draws its arrow as an image without a name
+ * in the browser; this one draws it as the other actions do, hidden from assistive
+ * technology behind the button's "Back".
+ */
+export function KivrelBackAction({ accessibilityLabel = 'Back', ...rest }: BackActionProps) {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel} {...rest} />;
+}
+// Paper places and colours an app bar's children by this name: first, as a back button.
+KivrelBackAction.displayName = 'Appbar.BackAction';
+
 /** The brand-blue app bar with white content, flat also while content scrolls under it. */
 export function KivrelAppBar({ style, children, ...rest }: HeaderProps) {
   const theme = useKivrelTheme();
   const barTheme = useMemo(() => appBarTheme(theme), [theme]);
   const bar = theme.kivrel.appBar;
+  const content = Children.map(children, (child) =>
+    isValidElement<BackActionProps>(child) && child.type === Appbar.BackAction ? (
+      <KivrelBackAction {...child.props} />
+    ) : (
+      child
+    ),
+  );
   return (
     <Appbar.Header
       mode={bar.centerTitle ? 'center-aligned' : 'small'}
@@ -44,7 +64,7 @@ export function KivrelAppBar({ style, children, ...rest }: HeaderProps) {
       theme={barTheme}
       style={[{ backgroundColor: bar.background, elevation: bar.elevation }, style]}
     >
-      {children}
+      {content}
     </Appbar.Header>
   );
 }

@@ -4,6 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from './kivrel_app_bar';
 import { usePageClose } from './common';
+import { Heading } from './heading';
 
 type PlaceholderProps = { title: string; testID?: string };
 
@@ -34,9 +35,9 @@ export function PlaceholderPage({ title, testID, children }: PlaceholderPageProp
 export function PlaceholderArea({ title, testID }: PlaceholderProps) {
   return (
     <View style={styles.area} testID={testID}>
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Heading level={2} variant="titleLarge">
         {title}
-      </Text>
+      </Heading>
       <Text variant="bodyMedium">Coming soon</Text>
     </View>
   );

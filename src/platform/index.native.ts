@@ -18,6 +18,7 @@ import { createHaptics } from './haptics/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createShareSheet } from './share_sheet/index.native';
+import { createSystemBack } from './system_back/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
 
@@ -34,6 +35,7 @@ export function createPlatformServices(): PlatformServices {
     imageCache: createImageCache(),
     urlOpener: createUrlOpener(),
     systemBars: createSystemBars(),
+    systemBack: createSystemBack(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
     biometricStore: createBiometricStore(),

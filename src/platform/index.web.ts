@@ -18,6 +18,7 @@ import { createHaptics } from './haptics/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createShareSheet } from './share_sheet/index.web';
+import { createSystemBack } from './system_back/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
 
@@ -35,6 +36,7 @@ export function createPlatformServices(): PlatformServices {
     imageCache: createImageCache(),
     urlOpener: createUrlOpener(),
     systemBars: createSystemBars(),
+    systemBack: createSystemBack(),
     deviceChannel: createDeviceChannelTransport(),
     imagePicker: createImagePicker(),
     biometricStore: createBiometricStore(),

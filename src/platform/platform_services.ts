@@ -17,6 +17,7 @@ import type { PushMessaging } from './push_messaging/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
 import type { ShareSheet } from './share_sheet/types';
+import type { SystemBack } from './system_back/types';
 import type { SystemBars } from './system_bars/types';
 import type { UrlOpener } from './url_opener/types';
 
@@ -33,6 +34,7 @@ export type PlatformServices = {
   imageCache: ImageCache;
   urlOpener: UrlOpener;
   systemBars: SystemBars;
+  systemBack: SystemBack;
   deviceChannel: DeviceChannelTransport;
   imagePicker: ImagePicker;
   biometricStore: BiometricStore;

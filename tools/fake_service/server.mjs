@@ -85,6 +85,7 @@ function send(res, status, body, headers = {}) {
 export async function startFakeService({ port = 8787, host = '127.0.0.1', staticDir = null } = {}) {
   const modules = await loadModules();
   const routes = modules.flatMap(({ module }) => (module.routes ?? []).map(compileRoute));
+  const pages = modules.flatMap(({ module }) => (module.pages ?? []).map(compileRoute));
   const scenarios = Object.assign({}, ...modules.map(({ module }) => module.scenarios ?? {}));
 
   let state;
@@ -211,6 +212,11 @@ export async function startFakeService({ port = 8787, host = '127.0.0.1', static
           return send(res, answer.status ?? 200, answer.body ?? {}, answer.headers ?? {});
         }
         return send(res, 404, { message: 'Not found.' });
+      }
+      const page = req.method === 'GET' ? pages.find((entry) => entry.regex.test(pathname)) : null;
+      if (page) {
+        const html = page.html({ query: Object.fromEntries(url.searchParams) });
+        return send(res, 200, html, { 'Content-Type': 'text/html; charset=utf-8' });
       }
       return serveStatic(pathname, res);
     } catch (error) {

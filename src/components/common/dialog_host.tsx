@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
-import { dialogStyle, useKivrelTheme } from '../../theme';
 import { registerOverlay } from './overlays';
+import { KivrelDialog } from '../kivrel_dialog';
 import { reduceMotionOf } from './reduce_motion';
 
 type OpenDialog = {
@@ -23,7 +23,7 @@ function setDialogs(next: readonly OpenDialog[]): void {
 }
 
 /**
- * Shows a modal dialog whose content (`Dialog.Title`, `Dialog.Content`,
+ * Shows a modal dialog whose content (`DialogTitle`, `Dialog.Content`,
  * `Dialog.Actions`) `build` makes; resolves with what the content closes it
  * with, or undefined when the barrier is tapped or a change of sign-in closes
  * it (see `closeOverlays`). No animation under reduced motion.
@@ -71,21 +71,19 @@ const snapshot = () => dialogs;
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   const { width: windowWidth } = useWindowDimensions();
-  const theme = useKivrelTheme();
   const width = Math.min(DIALOG_MAX_WIDTH, Math.max(0, windowWidth - 2 * DIALOG_MARGIN));
   return (
     <>
       {open.map((dialog) => (
         <Portal key={dialog.id}>
-          <Dialog
-            visible
+          <KivrelDialog
             onDismiss={() => dialog.close(undefined)}
             theme={dialog.reduceMotion ? noAnimation : undefined}
-            style={[dialogStyle(theme), { width, alignSelf: 'center' }]}
+            style={{ width, alignSelf: 'center' }}
             testID="dialog"
           >
             {dialog.build(dialog.close)}
-          </Dialog>
+          </KivrelDialog>
         </Portal>
       ))}
     </>

@@ -1,6 +1,14 @@
 import React, { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { Heading } from '../heading';
 
 export type EmptyStateProps = {
   icon: string;
@@ -8,7 +16,10 @@ export type EmptyStateProps = {
   message: string;
   action?: ReactElement;
   /** Scroll behaviour; pull-to-refresh screens pass a refresh control and always-bounce settings. */
-  physics?: Pick<ScrollViewProps, 'refreshControl' | 'alwaysBounceVertical' | 'bounces' | 'overScrollMode'>;
+  physics?: Pick<
+    ScrollViewProps,
+    'refreshControl' | 'alwaysBounceVertical' | 'bounces' | 'overScrollMode'
+  >;
 };
 
 /** The whole-area placeholder for an empty or failed screen. */
@@ -21,10 +32,13 @@ export function EmptyState({ icon, title, message, action, physics }: EmptyState
     <ScrollView onLayout={onLayout} contentContainerStyle={{ minHeight: height }} {...physics}>
       <View style={[styles.column, { minHeight: height }]}>
         <Icon source={icon} size={52} color={theme.colors.secondary} />
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        <Heading level={2} variant="titleLarge" style={styles.title}>
           {title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+        </Heading>
+        <Text
+          variant="bodyMedium"
+          style={[styles.message, { color: theme.colors.onSurfaceVariant }]}
+        >
           {message}
         </Text>
         {action ? <View style={styles.action}>{action}</View> : null}

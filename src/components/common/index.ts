@@ -7,6 +7,7 @@ export {
   useBlockLeaving,
   closeAllPages,
   PageCloseScope,
+  goBackOnPageStack,
   PageNavigator,
   PAGE_MAX_WIDTH,
   type PushOptions,

@@ -18,7 +18,13 @@ export function InlineRetryNotice({ message, onRetry }: InlineRetryNoticeProps) 
       <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
         {message}
       </Text>
-      <KivrelButton mode="text" icon="refresh" onPress={onRetry} disabled={!onRetry} accessibilityLabel="Retry">
+      <KivrelButton
+        mode="text"
+        icon="refresh"
+        onPress={onRetry}
+        disabled={!onRetry}
+        accessibilityLabel="Retry"
+      >
         Retry
       </KivrelButton>
     </View>

@@ -1,13 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { kivrelTheme } from '../../theme';
+import { kivrelLightTheme, kivrelTheme, type KivrelTheme } from '../../theme';
 import { MenuRow } from './menu_row';
 
-async function renderRow(props: Partial<Parameters<typeof MenuRow>[0]> = {}) {
+async function renderRow(
+  props: Partial<Parameters<typeof MenuRow>[0]> = {},
+  theme: KivrelTheme = kivrelTheme(),
+) {
   const onTap = jest.fn();
   await render(
-    <PaperProvider theme={kivrelTheme()}>
+    <PaperProvider theme={theme}>
       <MenuRow icon="lock-outline" title="Lock now" onTap={onTap} {...props} />
     </PaperProvider>,
   );
@@ -20,7 +23,7 @@ describe('MenuRow', () => {
     [true, 0],
   ])('disabled %s: a tap reaches the row %i times', async (disabled, taps) => {
     const onTap = await renderRow({ disabled });
-    const row = screen.getByRole('button', { name: 'Lock now' });
+    const row = screen.getByRole('button', { name: /Lock now/ });
     expect(row.props.accessibilityState?.disabled ?? false).toBe(disabled);
     await fireEvent.press(row);
     expect(onTap).toHaveBeenCalledTimes(taps);
@@ -28,6 +31,14 @@ describe('MenuRow', () => {
 
   it('names the row by its title and subtitle', async () => {
     await renderRow({ title: 'Security', subtitle: 'Fingerprint sign-in' });
-    expect(screen.getByRole('button', { name: 'Security, Fingerprint sign-in' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Security Fingerprint sign-in/ })).toBeTruthy();
+  });
+
+  it.each([
+    ['dark', kivrelTheme(), '#FF8585'],
+    ['light', kivrelLightTheme(), '#B3261E'],
+  ])("draws a destructive title in the %s theme's error colour", async (_name, theme, red) => {
+    await renderRow({ title: 'Delete account', danger: true }, theme);
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: red });
   });
 });

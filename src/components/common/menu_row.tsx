@@ -1,13 +1,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-// Menu rows have their own fixed palette.
-const ROW_BOX = '#232323';
-const ROW_ICON = '#75B5FF';
-const DANGER_BOX = '#342020';
-const DANGER_CONTENT = '#FF8585';
-const SUBTITLE_GREY = '#BDBDBD';
-const CHEVRON_GREY = '#9E9E9E';
+import { useKivrelTheme, type KivrelTheme } from '../../theme';
+
+/**
+ * The rows' palette: in the dark theme a dark grey box with a blue icon, or a dark
+ * red box with light red content for destructive rows; the light theme's own
+ * container and content colours there.
+ */
+export function menuRowColors(theme: KivrelTheme) {
+  return {
+    box: theme.kivrel.palette.surfaceContainerHigh,
+    icon: theme.colors.primary,
+    dangerBox: theme.colors.errorContainer,
+    dangerContent: theme.colors.error,
+    subtitle: theme.colors.onSurfaceVariant,
+    chevron: theme.colors.onSurfaceVariant,
+  };
+}
 
 export type MenuRowProps = {
   icon: string;
@@ -21,7 +31,7 @@ export type MenuRowProps = {
   testID?: string;
 };
 
-/** One row of a menu list. */
+/** One row of a menu list, named by its title and subtitle. */
 export function MenuRow({
   icon,
   title,
@@ -31,19 +41,19 @@ export function MenuRow({
   disabled = false,
   testID,
 }: MenuRowProps) {
-  const content = danger ? DANGER_CONTENT : undefined;
+  const colors = menuRowColors(useKivrelTheme());
+  const content = danger ? colors.dangerContent : undefined;
   return (
     <Pressable
       onPress={onTap}
       disabled={disabled}
       accessibilityState={{ disabled }}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <View style={[styles.box, { backgroundColor: danger ? DANGER_BOX : ROW_BOX }]}>
-        <Icon source={icon} size={21} color={danger ? DANGER_CONTENT : ROW_ICON} />
+      <View style={[styles.box, { backgroundColor: danger ? colors.dangerBox : colors.box }]}>
+        <Icon source={icon} size={21} color={danger ? colors.dangerContent : colors.icon} />
       </View>
       <View style={styles.texts}>
         <Text
@@ -52,9 +62,11 @@ export function MenuRow({
         >
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: colors.subtitle }]}>{subtitle}</Text>
+        ) : null}
       </View>
-      <Icon source="chevron-right" size={18} color={CHEVRON_GREY} />
+      <Icon source="chevron-right" size={18} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -73,5 +85,5 @@ const styles = StyleSheet.create({
   box: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },
-  subtitle: { fontSize: 13, color: SUBTITLE_GREY, marginTop: 3 },
+  subtitle: { fontSize: 13, marginTop: 3 },
 });

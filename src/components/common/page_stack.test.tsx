@@ -7,6 +7,7 @@ import type { JsonMap } from '../../util/json';
 import { SessionScope } from '../session_scope';
 import {
   closeAllPages,
+  goBackOnPageStack,
   pageNavigation,
   PageNavigator,
   push,
@@ -99,6 +100,22 @@ describe('push', () => {
       undefined,
       undefined,
     ]);
+    expect(screen.getByText('Root screen')).toBeTruthy();
+  });
+
+  it('closes the top page on the system back, and refuses on the root screen', async () => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    const result = await pushPage();
+    expect(await screen.findByText('Pushed page')).toBeTruthy();
+    let answered: boolean | undefined;
+    await act(async () => {
+      answered = goBackOnPageStack();
+    });
+    expect(answered).toBe(true);
+    await expect(result.result).resolves.toBeUndefined();
+    expect(goBackOnPageStack()).toBe(false);
     expect(screen.getByText('Root screen')).toBeTruthy();
   });
 });

@@ -137,6 +137,16 @@ export function closeAllPages(): void {
   }
 }
 
+/**
+ * The page stack's answer to the system back: closes the top page, as a page's own
+ * back button does; false on the root screen, where there is nothing to close.
+ */
+export function goBackOnPageStack(): boolean {
+  if (!pageNavigation.isReady() || !pageNavigation.canGoBack()) return false;
+  pageNavigation.goBack();
+  return true;
+}
+
 /** Settles the promise of every page that is no longer on the stack. */
 function settleRemovedPages(state: NavigationState | undefined): void {
   const present = new Set<string>();
@@ -212,7 +222,9 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
     <PageCloseContext.Provider value={close}>
       <LeaveBlockContext.Provider value={block}>
         <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-          <View style={style === 'framed' ? styles.pageInner : styles.pageWide}>{element}</View>
+          <View style={style === 'framed' ? styles.pageInner : styles.pageWide} role="main">
+            {element}
+          </View>
         </View>
       </LeaveBlockContext.Provider>
     </PageCloseContext.Provider>
@@ -227,8 +239,13 @@ function pageAnimation(style: PageStyle, reduceMotion: boolean): 'none' | 'defau
 
 const RootContext = createContext<ReactElement | null>(null);
 
+/** Each page, the root screen as well, is the one main region while it is shown. */
 function RootRoute() {
-  return useContext(RootContext);
+  return (
+    <View style={styles.root} role="main">
+      {useContext(RootContext)}
+    </View>
+  );
 }
 
 const Stack = createNativeStackNavigator<PageStackParams>();
@@ -283,6 +300,7 @@ export function PageNavigator({ root }: { root: ReactElement }) {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   pageOuter: { flex: 1, alignItems: 'center' },
   pageInner: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH },
   pageWide: { flex: 1, width: '100%' },

@@ -6,7 +6,11 @@ import { errorText, showError, SnackBarHost } from './snack_bar';
 
 describe('showError', () => {
   it.each<[string, unknown, string]>([
-    ['an ApiError', new ApiError('Your session changed. Please try again.', 409), 'Your session changed. Please try again.'],
+    [
+      'an ApiError',
+      new ApiError('Your session changed. Please try again.', 409),
+      'Your session changed. Please try again.',
+    ],
     ['a plain Error', new Error('socket hang up'), 'Something went wrong. Please try again.'],
     ['a string', 'boom', 'Something went wrong. Please try again.'],
     ['nothing', undefined, 'Something went wrong. Please try again.'],

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { KivrelProgressBar } from '../kivrel_progress';
 
 import { profileBio } from '../../models/profile_bio';
 import { genderPreferenceOptions, profileGenderOptions } from '../../models/profile_details';
@@ -74,7 +76,7 @@ export function ProfileCompletion({ essentials }: { essentials: ProfileEssential
       </View>
       {/* A box of the bar's own height: on the web the bar fills its parent's height. */}
       <View style={styles.bar}>
-        <ProgressBar
+        <KivrelProgressBar
           progress={essentials.added / total}
           accessibilityLabel={`Profile essentials: ${count}`}
         />

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from '../../animation_driver';
 import { useReduceMotion } from '../common';
 import type { UpdateDownloadStatus } from '../../platform/device_channel/types';
 import { useKivrelTheme } from '../../theme';
@@ -32,6 +33,7 @@ function useAnimatedProgress(target: number, animate: boolean): number {
       toValue: target,
       duration: 600,
       easing: Easing.out(Easing.cubic),
+      // The ring is drawn from the value as it moves, which only the JavaScript driver reports.
       useNativeDriver: false,
     });
     run.start();
@@ -55,7 +57,7 @@ function useSpin(spinning: boolean): Animated.AnimatedInterpolation<string> {
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();
@@ -84,6 +86,7 @@ export function DownloadProgressRing({ status }: DownloadProgressRingProps) {
         accessibilityRole="progressbar"
         accessibilityLabel={summary.stateText}
         accessibilityValue={{ text: summary.accessibilityValue }}
+        aria-valuetext={summary.accessibilityValue}
         style={styles.ring}
         testID="update.download_ring"
       >

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { Heading } from '../heading';
+
 import { releaseItems, releaseSummary, type ReleaseRecord } from './release_record';
 
 const SECTIONS = [
@@ -27,9 +29,9 @@ export function ReleaseHighlights({ release }: ReleaseHighlightsProps) {
         if (items.length === 0) return null;
         return (
           <View key={key}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Heading level={3} style={styles.heading}>
               {heading}
-            </Text>
+            </Heading>
             {items.map((item, index) => (
               <View key={`${key}-${index}`} style={styles.item}>
                 <Icon source="check" size={17} />

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Icon, Text } from 'react-native-paper';
+import { Icon, Portal, Text } from 'react-native-paper';
 
-import { dialogStyle, useKivrelTheme } from '../../theme';
 import { reduceMotionOf, useOverlayDismissal } from '../common';
+import { DialogHeading, KivrelDialog } from '../kivrel_dialog';
 import { ReleaseHighlights } from './release_highlights';
 import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
 import { KivrelButton } from '../kivrel_button';
@@ -19,20 +19,17 @@ export type WhatsNewDialogProps = {
 /** A release's highlights, either as the installed build's news or as an update offer. */
 export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProps) {
   const { width, height } = useWindowDimensions();
-  const theme = useKivrelTheme();
   const mandatory = !installed && releaseIsMandatory(release);
   const small = Math.min(width, height) < 600;
   const inset = small ? 0 : 24;
   useOverlayDismissal(() => close(undefined));
   return (
-    <Dialog
-      visible
+    <KivrelDialog
       dismissable={!installed && !mandatory}
       dismissableBackButton={installed || !mandatory}
       onDismiss={() => close(undefined)}
       theme={reduceMotionOf() ? { animation: { scale: 0 } } : undefined}
       style={[
-        dialogStyle(theme),
         styles.dialog,
         {
           marginHorizontal: inset,
@@ -51,9 +48,9 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
         <View style={styles.header}>
           <Icon source="creation" size={32} />
           <View style={styles.titleColumn}>
-            <Text style={styles.title} accessibilityRole="header">
+            <DialogHeading style={styles.title}>
               {`What's new in Kivrel ${releaseVersionName(release)}`}
-            </Text>
+            </DialogHeading>
             {installed ? <Text>Installed</Text> : null}
           </View>
         </View>
@@ -78,7 +75,7 @@ export function WhatsNewDialog({ release, installed, close }: WhatsNewDialogProp
           </>
         )}
       </View>
-    </Dialog>
+    </KivrelDialog>
   );
 }
 

@@ -18,6 +18,7 @@ import { FakeHaptics } from './fake_haptics';
 import { FakePushMessaging } from './fake_push_device';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeShareSheet } from './fake_share_sheet';
+import { FakeSystemBack } from './fake_system_back';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
 
@@ -50,6 +51,7 @@ export { FakePackageInfo } from './fake_package_info';
 export { FakePreferences } from './fake_preferences';
 export { FakeSecureStore } from './fake_secure_store';
 export { FakeShareSheet } from './fake_share_sheet';
+export { FakeSystemBack } from './fake_system_back';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeUrlOpener } from './fake_url_opener';
 
@@ -63,6 +65,7 @@ export type FakePlatformServices = PlatformServices & {
   imageCache: FakeImageCache;
   urlOpener: FakeUrlOpener;
   systemBars: FakeSystemBars;
+  systemBack: FakeSystemBack;
   deviceChannel: FakeDeviceChannel;
   imagePicker: FakeImagePicker;
   biometricStore: FakeBiometricStore;
@@ -95,6 +98,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     imageCache: new FakeImageCache(),
     urlOpener: new FakeUrlOpener(),
     systemBars: new FakeSystemBars(),
+    systemBack: new FakeSystemBack(),
     deviceChannel: new FakeDeviceChannel(),
     imagePicker: new FakeImagePicker(),
     biometricStore: new FakeBiometricStore(),

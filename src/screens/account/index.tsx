@@ -26,12 +26,11 @@ import { VerificationScreen } from '../verification';
 import { accountRows, type AccountDestination } from './account_rows';
 import { signOut } from './sign_out';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { Heading } from '../../components/heading';
 
 export { accountRows, communityOffered, profileBoostOffered } from './account_rows';
 export type { AccountDestination, AccountListItem, AccountRow } from './account_rows';
 export { confirmSignOut, signOut } from './sign_out';
-
-const PUBLIC_BLUE = '#75B5FF';
 
 export type AccountScreenProps = { session: Session };
 
@@ -86,12 +85,9 @@ function pageFor(destination: AccountDestination, session: Session, member: Json
 function AccountSection({ title }: { title: string }) {
   const theme = useTheme();
   return (
-    <Text
-      accessibilityRole="header"
-      style={[styles.section, { color: theme.colors.onSurfaceVariant }]}
-    >
+    <Heading level={2} style={[styles.section, { color: theme.colors.onSurfaceVariant }]}>
       {title}
-    </Text>
+    </Heading>
   );
 }
 
@@ -105,16 +101,16 @@ function AccountHeader({ member }: { member: JsonMap }) {
           profile={member}
           badgeSize={28}
           name={
-            <Text variant="titleLarge" accessibilityRole="header">
+            <Heading level={2} variant="titleLarge">
               {asText(member.name)}
-            </Text>
+            </Heading>
           }
         />
         <Text style={[styles.username, { color: theme.colors.onSurfaceVariant }]}>
           {asText(member.username)}
         </Text>
         {isTrue(member.maximum_visibility_enabled) ? (
-          <Text style={styles.publicProfile}>Public Profile</Text>
+          <Text style={[styles.publicProfile, { color: theme.colors.primary }]}>Public Profile</Text>
         ) : null}
       </View>
     </View>
@@ -175,7 +171,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 20 },
   headerTexts: { flex: 1 },
   username: { fontSize: 14, marginTop: 6 },
-  publicProfile: { color: PUBLIC_BLUE, marginTop: 4 },
+  publicProfile: { marginTop: 4 },
   divider: { marginHorizontal: 24 },
   completion: { paddingHorizontal: 24, paddingVertical: 16 },
   section: { fontSize: 13, fontWeight: '600', paddingLeft: 24, paddingTop: 24, paddingRight: 24, paddingBottom: 8 },

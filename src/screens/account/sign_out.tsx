@@ -1,6 +1,7 @@
 import { Dialog, Text } from 'react-native-paper';
 
 import { showError, showKivrelDialog } from '../../components/common';
+import { DialogTitle } from '../../components/kivrel_dialog';
 import { KivrelButton } from '../../components/kivrel_button';
 
 export type SignOutSession = { logout(): Promise<void> };
@@ -9,7 +10,7 @@ export type SignOutSession = { logout(): Promise<void> };
 export function confirmSignOut(): Promise<boolean | undefined> {
   return showKivrelDialog<boolean>((close) => (
     <>
-      <Dialog.Title>Sign out?</Dialog.Title>
+      <DialogTitle>Sign out?</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">Your account and conversations will stay on Kivrel.</Text>
       </Dialog.Content>

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Text, useTheme } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, usePageClose } from '../../components/common';
@@ -19,6 +19,9 @@ import {
 } from './deletion_request';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { Heading } from '../../components/heading';
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export { deletionStatusLabels, isActiveRequest } from './deletion_request';
 
@@ -61,9 +64,9 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
           <RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />
         }
       >
-        <Text variant="titleLarge" accessibilityRole="header">
+        <Heading level={2} variant="titleLarge">
           Account and data removal
-        </Text>
+        </Heading>
         <Text>
           Request removal of your Kivrel account and associated profile, photos and conversation
           data. Uninstalling Kivrel does not delete your account.
@@ -76,7 +79,7 @@ export function AccountDeletionScreen({ session }: AccountDeletionScreenProps) {
         </Text>
         {controller.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <KivrelProgressRing accessibilityLabel="Loading" />
           </View>
         ) : (
           <>
@@ -163,9 +166,9 @@ function RequestBlock(props: {
   return (
     <View style={styles.block}>
       <KivrelDivider />
-      <Text variant="titleMedium" testID="deletion.heading">
+      <Heading level={3} variant="titleMedium" testID="deletion.heading">
         {deletionHeading(request)}
-      </Text>
+      </Heading>
       <Text selectable>{`Reference: ${plainText(request.reference)}`}</Text>
       {deadline !== null ? (
         <>
@@ -218,13 +221,11 @@ function RequestForm(props: {
   const { confirmed, submitting, onConfirmed, onSubmit } = props;
   return (
     <View style={styles.block}>
-      <Checkbox.Item
+      <KivrelCheckbox
         label="I want to request deletion of my account and associated data."
-        status={confirmed ? 'checked' : 'unchecked'}
+        checked={confirmed}
         disabled={submitting}
-        onPress={() => onConfirmed(!confirmed)}
-        position="leading"
-        labelStyle={styles.checkLabel}
+        onChange={onConfirmed}
         testID="deletion.confirm"
       />
       <KivrelButton
@@ -249,5 +250,4 @@ const styles = StyleSheet.create({
   errorBlock: { gap: 4 },
   links: { alignItems: 'flex-start', marginTop: 8 },
   start: { alignSelf: 'flex-start' },
-  checkLabel: { textAlign: 'left' },
 });

@@ -14,6 +14,7 @@ import { ContactAddress } from './contact_address';
 import { ReleaseHistory } from './release_history';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { Heading } from '../../components/heading';
 
 export { AppUpdatesController, type AppUpdatesDeps, type UpdateChannel } from './app_updates_controller';
 
@@ -58,9 +59,9 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
       </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.scroll}>
         <PageContent style={styles.content}>
-          <Text style={styles.name} accessibilityRole="header">
+          <Heading level={2} style={styles.name}>
             Kivrel
-          </Text>
+          </Heading>
           <Text variant="bodyMedium">{`Version ${controller.installed?.versionName ?? '...'}`}</Text>
 
           {showRing ? (
@@ -91,9 +92,9 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
 
           {controller.release ? (
             <View style={styles.history}>
-              <Text variant="titleMedium" accessibilityRole="header">
+              <Heading level={2} variant="titleMedium">
                 Release history
-              </Text>
+              </Heading>
               <ReleaseHistory
                 release={controller.release}
                 buildNumber={controller.installed?.buildNumber ?? null}

@@ -16,6 +16,7 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
         description={historyLabel(entry, release, buildNumber)}
         expanded={expanded}
         style={styles.accordion}
+        right={({ isExpanded }) => <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />}
         onPress={() => setExpanded((value) => !value)}
       >
         <View style={styles.highlights}>

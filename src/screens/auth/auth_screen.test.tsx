@@ -65,7 +65,9 @@ describe('AuthScreen', () => {
     for (const label of ['First name', 'Email address', 'Password', 'Confirm password']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
-    expect(screen.getByLabelText('I am at least 18 years old.')).toBeTruthy();
+    expect(
+      screen.getByRole('checkbox', { name: 'I am at least 18 years old.', checked: false }),
+    ).toBeTruthy();
     expect(screen.queryByText('Forgot password?')).toBeNull();
     expect(screen.getByText('Already a member? Log In')).toBeTruthy();
   });

@@ -1,13 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { Appbar, Checkbox, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -29,15 +22,15 @@ import { laterScreen } from '../later_screen';
 
 const HelpScreen = laterScreen('HelpScreen');
 const PublicDiscoverPage = laterScreen('PublicDiscoverPage');
+import { Heading } from '../../components/heading';
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export type AuthScreenProps = {
   session: Session;
   /** Starts in registration mode; read only when the screen is created. */
   register?: boolean;
 };
-
-const ERROR_RED = '#FF8585';
-const LINE_GREY = '#B5B5B5';
 
 /** Log in, create an account, finish a Google sign-in, or ask for a reset link. */
 export function AuthScreen({ session, register = false }: AuthScreenProps) {
@@ -74,6 +67,8 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
   const registering = mode === 'register';
   const hidden = !controller.showPassword;
   const errorLine = controller.errorLine;
+  // The quiet grey of the lines under the headline and around "or".
+  const quiet = { color: theme.colors.onSurfaceVariant };
 
   const submit = () => void controller.submit();
   const switchMode = () => {
@@ -116,10 +111,10 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+        <Heading level={2} variant="headlineSmall" style={styles.headline}>
           {texts.headline}
-        </Text>
-        <Text style={styles.line}>{texts.line}</Text>
+        </Heading>
+        <Text style={[styles.line, quiet]}>{texts.line}</Text>
 
         {controller.showGoogle ? (
           <>
@@ -130,7 +125,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
             />
             <View style={styles.divider}>
               <KivrelDivider style={styles.rule} />
-              <Text style={styles.or}>or</Text>
+              <Text style={quiet}>or</Text>
               <KivrelDivider style={styles.rule} />
             </View>
           </>
@@ -233,28 +228,18 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
         ) : null}
 
         {registering ? (
-          <Pressable
-            onPress={() => controller.setAdultConfirmed(!controller.adultConfirmed)}
+          <KivrelCheckbox
+            label="I am at least 18 years old."
+            checked={controller.adultConfirmed}
+            onChange={(checked) => controller.setAdultConfirmed(checked)}
             disabled={locked}
-            accessibilityRole="checkbox"
-            accessibilityLabel="I am at least 18 years old."
-            accessibilityState={{ checked: controller.adultConfirmed, disabled: locked }}
-            style={styles.ageBox}
             testID="auth.adult"
-          >
-            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Checkbox.Android
-                status={controller.adultConfirmed ? 'checked' : 'unchecked'}
-                disabled={locked}
-              />
-            </View>
-            <Text style={styles.ageLabel}>I am at least 18 years old.</Text>
-          </Pressable>
+          />
         ) : null}
 
         {errorLine ? (
           <Text
-            style={styles.error}
+            style={{ color: theme.colors.error }}
             accessibilityLiveRegion="polite"
             accessibilityRole="alert"
             testID="auth.error"
@@ -273,11 +258,7 @@ export function AuthScreen({ session, register = false }: AuthScreenProps) {
           testID="auth.submit"
         >
           {controller.busy ? (
-            <ActivityIndicator
-              size={20}
-              color={theme.colors.onPrimary}
-              accessibilityLabel="Signing in"
-            />
+            <KivrelProgressRing size={20} accessibilityLabel="Signing in" />
           ) : (
             texts.submit
           )}
@@ -349,13 +330,9 @@ const styles = StyleSheet.create({
   appTitle: { fontWeight: '700' },
   body: { padding: 24, gap: 12 },
   headline: { fontWeight: '700' },
-  line: { color: LINE_GREY, marginBottom: 8 },
+  line: { marginBottom: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   rule: { flex: 1 },
-  or: { color: LINE_GREY },
-  ageBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  ageLabel: { flex: 1 },
-  error: { color: ERROR_RED },
   submit: { marginTop: 4 },
   submitContent: { height: 48 },
   forgot: { alignItems: 'flex-end' },

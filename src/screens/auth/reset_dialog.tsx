@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { showKivrelDialog } from '../../components/common';
+import { DialogTitle } from '../../components/kivrel_dialog';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 
@@ -9,7 +10,7 @@ function ResetDialog({ prefill, close }: { prefill: string; close: (value?: stri
   const [email, setEmail] = useState(prefill);
   return (
     <>
-      <Dialog.Title>Reset password</Dialog.Title>
+      <DialogTitle>Reset password</DialogTitle>
       <Dialog.Content>
         <KivrelTextField
           label="Email address"

@@ -55,7 +55,9 @@ describe('CountrySettingsScreen', () => {
     expect(await screen.findByText('Germany')).toBeTruthy();
     expect(screen.getByText('Contact support if you have moved countries.')).toBeTruthy();
     expect(screen.getByText('Confirm your country to continue.')).toBeTruthy();
-    expect(screen.getByDisplayValue('All eligible countries')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /Passport destination All eligible countries/ }),
+    ).toBeTruthy();
     expect(screen.getByText('Check availability')).toBeTruthy();
   });
 
@@ -65,11 +67,13 @@ describe('CountrySettingsScreen', () => {
       preferences: { revision: 4 },
       access: { allowed: false, message: 'Tell us where you live.' },
     });
-    const field = await screen.findByRole('combobox', { name: 'Where do you currently live?' });
+    const field = await screen.findByRole('button', { name: /Where do you currently live\?/ });
     expect(screen.queryByText('Ireland')).toBeNull();
     await fireEvent.press(field);
-    await fireEvent.press(screen.getByText('Ireland'));
-    expect(screen.getByDisplayValue('Ireland')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Ireland' }));
+    expect(
+      screen.getByRole('button', { name: /Where do you currently live\? Ireland/ }),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Save preferences'));
     expect(session.saveCountrySettings).toHaveBeenCalledWith({
       revision: 4,

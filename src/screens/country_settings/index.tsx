@@ -1,9 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
-import { KivrelSwitch } from '../../components/kivrel_switch';
+import { Heading } from '../../components/heading';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
+import { SwitchRow } from '../../components/switch_row';
+import { useKivrelTheme } from '../../theme';
 import { push, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -23,7 +26,7 @@ export type CountrySettingsScreenProps = {
 
 /** "Global & Passport": the country gate and the country settings page. */
 export function CountrySettingsScreen({ session, required }: CountrySettingsScreenProps) {
-  const theme = useTheme();
+  const theme = useKivrelTheme();
   const close = usePageClose<boolean>();
   const [controller] = useState(
     () => new CountrySettingsController(session, session.platform.urlOpener),
@@ -52,9 +55,14 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
         {required ? null : <Appbar.BackAction onPress={() => close()} />}
         <Appbar.Content
           title={
-            <Text variant="titleLarge" numberOfLines={2} accessibilityRole="header">
+            <Heading
+              level={1}
+              variant="titleLarge"
+              numberOfLines={2}
+              style={theme.kivrel.appBar.titleStyle}
+            >
               Global &amp; Passport
-            </Text>
+            </Heading>
           }
         />
         <Appbar.Action
@@ -66,7 +74,7 @@ export function CountrySettingsScreen({ session, required }: CountrySettingsScre
       </KivrelAppBar>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          <KivrelProgressRing size="large" accessibilityLabel="Loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -159,9 +167,9 @@ function SettingsForm(props: {
       {controller.accessAllowed ? null : (
         <Text testID="country.access_message">{controller.accessMessage}</Text>
       )}
-      <Text variant="titleMedium" accessibilityRole="header">
+      <Heading level={2} variant="titleMedium">
         Your country
-      </Text>
+      </Heading>
       {controller.countryOpen ? (
         <ChoiceDropdown
           label="Where do you currently live?"
@@ -183,28 +191,19 @@ function SettingsForm(props: {
         </View>
       )}
       <KivrelDivider style={styles.divider} />
-      <View style={styles.switchRow}>
-        <View style={styles.switchTexts}>
-          <Text variant="bodyLarge">Global connections</Text>
-          <Text variant="bodySmall">
-            {controller.globalAvailable
-              ? 'Discover and connect beyond your country. Both members must opt in.'
-              : 'Global connections are currently unavailable in your country.'}
-          </Text>
-        </View>
-        <KivrelSwitch
-          value={controller.globalOn}
-          disabled={!controller.globalSwitchEnabled}
-          onValueChange={(on) => controller.setGlobal(on)}
-          accessibilityLabel="Global connections"
-          accessibilityRole="switch"
-          accessibilityState={{
-            checked: controller.globalOn,
-            disabled: !controller.globalSwitchEnabled,
-          }}
-          testID="country.global"
-        />
-      </View>
+      <SwitchRow
+        title="Global connections"
+        explanation={
+          controller.globalAvailable
+            ? 'Discover and connect beyond your country. Both members must opt in.'
+            : 'Global connections are currently unavailable in your country.'
+        }
+        value={controller.globalOn}
+        disabled={!controller.globalSwitchEnabled}
+        onChange={(on) => controller.setGlobal(on)}
+        style={styles.switchRow}
+        testID="country.global"
+      />
       <ChoiceDropdown
         key={`passport-${passportShown ?? ''}-${String(controller.globalOn)}`}
         label="Passport destination"
@@ -256,6 +255,5 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   storedCountry: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchTexts: { flex: 1, gap: 2 },
+  switchRow: { paddingHorizontal: 0 },
 });

@@ -13,6 +13,7 @@ import { HelpController } from './help_controller';
 import { helpTopicKeys, helpTopicOf, helpTopics, type HelpTopic } from './help_topics';
 import { supportMailLink } from './support_mail';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { Heading } from '../../components/heading';
 
 export { helpTopics, type HelpTopic } from './help_topics';
 
@@ -20,8 +21,6 @@ export type HelpScreenProps = {
   /** One of the table's topics; no topic (or an unknown one) shows the index. */
   topic?: string | null;
 };
-
-const ANSWER_GREY = '#B5B5B5';
 
 /** The help centre: the topic index or one topic's questions, then the ways to reach support. */
 export function HelpScreen({ topic }: HelpScreenProps) {
@@ -68,10 +67,12 @@ export function HelpScreen({ topic }: HelpScreenProps) {
         {content
           ? content.entries.map((entry) => (
               <View key={entry.question} style={styles.entry}>
-                <Text variant="titleMedium" accessibilityRole="header">
+                <Heading level={2} variant="titleMedium">
                   {entry.question}
+                </Heading>
+                <Text style={[styles.answer, { color: theme.colors.onSurfaceVariant }]}>
+                  {entry.answer}
                 </Text>
-                <Text style={styles.answer}>{entry.answer}</Text>
               </View>
             ))
           : helpTopicKeys.map((key) => (
@@ -106,6 +107,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 12 },
   entry: { paddingHorizontal: 24, paddingVertical: 10, gap: 6 },
-  answer: { color: ANSWER_GREY, fontSize: 14, lineHeight: 14 * 1.6 },
+  answer: { fontSize: 14, lineHeight: 14 * 1.6 },
   divider: { marginVertical: 12 },
 });

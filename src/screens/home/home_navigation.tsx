@@ -39,9 +39,8 @@ export function HomeNavigation({ tab, unreadMessages, onSelect, rail }: HomeNavi
       <Pressable
         key={label}
         onPress={() => onSelect(index)}
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-selected={selected}
         testID={`home.tab.${label.toLowerCase()}`}
         style={rail ? styles.railItem : styles.barItem}
       >

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { push, showError, useOverlayDismissal } from '../../components/common';
@@ -18,6 +18,9 @@ import {
 } from './legal_documents';
 import { openLegal, openSupportMail } from './open_legal';
 import { KivrelButton } from '../../components/kivrel_button';
+import { Heading } from '../../components/heading';
+import { DialogTitle, KivrelDialog } from '../../components/kivrel_dialog';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export type LegalNoticeDialogProps = {
   notice: LegalNotice;
@@ -124,21 +127,23 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
         Not now
       </KivrelButton>
     ) : null,
-    busy ? <ActivityIndicator key="busy" size={20} style={styles.spinner} /> : null,
+    busy ? (
+      <KivrelProgressRing key="busy" size={20} style={styles.spinner} accessibilityLabel="Saving" />
+    ) : null,
   ];
 
   const title = asText(notice.title);
   if (embedded) {
     return (
-      <View style={[styles.embedded, { backgroundColor: theme.colors.elevation.level3 }]}>
-        <Text
+      <View style={[dialogStyle(theme), styles.embedded]}>
+        <Heading
+          level={2}
           variant="headlineSmall"
           maxFontSizeMultiplier={1.5}
-          accessibilityRole="header"
           style={styles.embeddedTitle}
         >
           {title}
-        </Text>
+        </Heading>
         <View style={styles.embeddedBody}>{body}</View>
         <View style={styles.actions}>{actions}</View>
       </View>
@@ -147,21 +152,16 @@ export function LegalNoticeDialog(props: LegalNoticeDialogProps) {
 
   return (
     <Portal>
-      <Dialog
-        visible
+      <KivrelDialog
         dismissable={dismissible}
         dismissableBackButton={dismissible}
         onDismiss={() => onClose?.()}
-        style={[
-          dialogStyle(theme),
-          styles.dialog,
-          { width: dialogWidth(windowWidth, NOTICE_MARGIN) },
-        ]}
+        style={[styles.dialog, { width: dialogWidth(windowWidth, NOTICE_MARGIN) }]}
       >
-        <Dialog.Title maxFontSizeMultiplier={1.5}>{title}</Dialog.Title>
+        <DialogTitle maxFontSizeMultiplier={1.5}>{title}</DialogTitle>
         <Dialog.ScrollArea style={styles.scrollArea}>{body}</Dialog.ScrollArea>
         <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
-      </Dialog>
+      </KivrelDialog>
     </Portal>
   );
 }
@@ -187,7 +187,6 @@ const styles = StyleSheet.create({
   },
   spinner: { marginHorizontal: 8 },
   embedded: {
-    borderRadius: 28,
     paddingTop: 24,
     paddingBottom: 12,
     flexShrink: 1,

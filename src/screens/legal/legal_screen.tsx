@@ -5,7 +5,6 @@ import { Appbar, Dialog, IconButton, List, Portal, Text, useTheme } from 'react-
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { showError, useOverlayDismissal, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
-import { dialogStyle, useKivrelTheme } from '../../theme';
 import { asText } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import {
@@ -17,6 +16,7 @@ import { LegalScreenController } from './legal_screen_controller';
 import { openLegal } from './open_legal';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { DialogTitle, KivrelDialog } from '../../components/kivrel_dialog';
 
 type PendingChange = {
   row: LegalResponse;
@@ -72,7 +72,9 @@ export function LegalScreen({ session }: LegalScreenProps) {
           />
         ))}
         <KivrelDivider />
-        <List.Subheader>Your responses</List.Subheader>
+        <List.Subheader role="heading" aria-level={2}>
+          Your responses
+        </List.Subheader>
         {controller.error ? (
           <View style={styles.error}>
             <Text style={{ color: theme.colors.error }}>{controller.error}</Text>
@@ -145,18 +147,16 @@ function ChangeDialog(props: {
 }) {
   const { pending, onAnswer, onReadTerms } = props;
   const { width: windowWidth } = useWindowDimensions();
-  const theme = useKivrelTheme();
   const withdraw = pending.change === 'withdraw';
   const row = pending.row;
   useOverlayDismissal(() => onAnswer(false));
   return (
     <Portal>
-      <Dialog
-        visible
+      <KivrelDialog
         onDismiss={() => onAnswer(false)}
-        style={[dialogStyle(theme), styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
+        style={[styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
       >
-        <Dialog.Title>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</Dialog.Title>
+        <DialogTitle>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</DialogTitle>
         <Dialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.dialogBody}>
             <Text>
@@ -179,7 +179,7 @@ function ChangeDialog(props: {
             {withdraw ? 'Withdraw consent' : 'Accept updated terms'}
           </KivrelButton>
         </Dialog.Actions>
-      </Dialog>
+      </KivrelDialog>
     </Portal>
   );
 }

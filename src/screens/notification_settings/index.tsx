@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
 import { useSession } from '../../components/session_scope';
 import { useNotifier } from '../../util/use_notifier';
-import { SwitchRow } from '../privacy/switch_row';
+import { KivrelProgressBar } from '../../components/kivrel_progress';
+import { SwitchRow } from '../../components/switch_row';
 import { NotificationSettingsController } from './notification_settings_controller';
 import { pushInstance, usePushService, type PushService } from './push_service';
 
@@ -30,7 +31,7 @@ function PushRow({ push }: { push: PushService | null }) {
       onChange={(value) => void push?.setEnabled(value)}
       testID="notifications.push"
     >
-      {push?.busy ? <ProgressBar indeterminate style={styles.bar} /> : null}
+      {push?.busy ? <KivrelProgressBar indeterminate style={styles.bar} /> : null}
       {push?.error ? (
         <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
           {push.error}

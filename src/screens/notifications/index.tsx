@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -17,6 +17,7 @@ import { NotificationItem } from './notification_item';
 import { NotificationsController, type NotificationRoute } from './notifications_controller';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export { NotificationItem } from './notification_item';
 export { NotificationsController, type NotificationRoute } from './notifications_controller';
@@ -95,10 +96,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
   if (controller.answer === null && controller.error === null) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Loading notifications"
-          color={theme.colors.primary}
-        />
+        <KivrelProgressRing accessibilityLabel="Loading notifications" />
       </View>
     );
   } else if (controller.error !== null) {

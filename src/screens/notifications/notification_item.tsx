@@ -44,7 +44,6 @@ export function NotificationItem({ item, opening, onOpen }: NotificationItemProp
       disabled={!tappable}
       accessibilityRole={hasDestination(item) ? 'button' : undefined}
       accessibilityState={{ disabled: !tappable }}
-      accessibilityLabel={unread ? `${body}, unread` : body}
       testID={`notifications.item.${asInt(item.id) ?? 'unknown'}`}
       style={({ pressed }) => [
         styles.row,
@@ -64,7 +63,9 @@ export function NotificationItem({ item, opening, onOpen }: NotificationItemProp
           {asText(item.created_at)}
         </Text>
       </View>
-      {unread ? <View style={styles.dot} testID="notifications.unread_dot" /> : null}
+      {unread ? (
+        <View style={styles.dot} role="img" aria-label="unread" testID="notifications.unread_dot" />
+      ) : null}
     </Pressable>
   );
 }

@@ -9,12 +9,11 @@ import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { PrivacyController } from './privacy_controller';
 import { privacySwitches } from './privacy_switches';
-import { SwitchRow } from './switch_row';
+import { SwitchRow } from '../../components/switch_row';
 import { KivrelDivider } from '../../components/kivrel_divider';
 
 export { PrivacyController, type PrivacySession } from './privacy_controller';
 export { privacySwitches, type PrivacySwitch } from './privacy_switches';
-export { SwitchRow, type SwitchRowProps } from './switch_row';
 
 export type PrivacyScreenProps = { session: Session };
 

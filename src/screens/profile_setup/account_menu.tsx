@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { push } from '../../components/common';
-import { EntryMenu, type MenuEntry } from '../../components/entry_menu';
+import { KivrelMenu, KivrelMenuItem } from '../../components/kivrel_menu';
 import type { Session } from '../../services/session';
+import { useKivrelTheme } from '../../theme';
 import { AccountDeletionScreen } from '../account_deletion';
 import { HelpScreen } from '../help';
 import { LegalScreen } from '../legal';
@@ -10,17 +12,21 @@ import { VerificationScreen } from '../verification';
 
 type MenuValue = 'help' | 'verify' | 'legal' | 'delete' | 'logout';
 
-const entries: MenuEntry<MenuValue>[] = [
-  { value: 'help', label: 'Help & safety' },
-  { value: 'verify', label: 'Photo verification' },
-  { value: 'legal', label: 'Legal & Policies' },
-  { value: 'delete', label: 'Account options' },
-  { value: 'logout', label: 'Log out' },
+const entries: { value: MenuValue; text: string }[] = [
+  { value: 'help', text: 'Help & safety' },
+  { value: 'verify', text: 'Photo verification' },
+  { value: 'legal', text: 'Legal & Policies' },
+  { value: 'delete', text: 'Account options' },
+  { value: 'logout', text: 'Log out' },
 ];
 
 /** The setup's "Account options": every page here must open before setup is complete. */
 export function AccountMenu({ session }: { session: Session }) {
+  const theme = useKivrelTheme();
+  const [open, setOpen] = useState(false);
+
   const choose = (value: MenuValue) => {
+    setOpen(false);
     const duringSetup = { allowDuringSetup: true };
     switch (value) {
       case 'help':
@@ -42,18 +48,31 @@ export function AccountMenu({ session }: { session: Session }) {
   };
 
   return (
-    <EntryMenu
-      entries={entries}
-      onChoose={choose}
-      testID="setup.menu"
-      anchor={(open) => (
+    <KivrelMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      label="Account options"
+      anchor={
+        // Inside the menu the action is no direct child of the bar, which would colour it.
         <Appbar.Action
           icon="dots-vertical"
-          onPress={open}
+          color={theme.kivrel.appBar.icon}
+          onPress={() => setOpen(true)}
           accessibilityLabel="Account options"
+          aria-haspopup="menu"
+          aria-expanded={open}
           testID="setup.menu"
         />
-      )}
-    />
+      }
+    >
+      {entries.map((entry) => (
+        <KivrelMenuItem
+          key={entry.value}
+          title={entry.text}
+          onPress={() => choose(entry.value)}
+          testID={`setup.menu.${entry.value}`}
+        />
+      ))}
+    </KivrelMenu>
   );
 }

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose, useReduceMotion } from '../../components/common';
@@ -17,6 +16,9 @@ import { StepInterests } from './step_interests';
 import { StepMeet } from './step_meet';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelCard } from '../../components/kivrel_card';
+import { Heading } from '../../components/heading';
+import { DecorativeIcon } from '../../components/kivrel_icon';
+import { KivrelProgressBar, KivrelProgressRing } from '../../components/kivrel_progress';
 
 type Props = { session: Session; preferencesMode?: boolean };
 
@@ -96,15 +98,15 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
       <Card.Content style={styles.cardContent}>
         <Text variant="labelLarge">{`Step ${controller.step + 1} of 4`}</Text>
         <View style={styles.progress}>
-          <ProgressBar
+          <KivrelProgressBar
             progress={(controller.step + 1) / 4}
             accessibilityLabel="Profile setup progress"
             testID="setup.progress"
           />
         </View>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <Heading level={2} variant="headlineSmall">
           {step.title}
-        </Text>
+        </Heading>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {step.subtitle}
         </Text>
@@ -138,7 +140,7 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
     if (controller.loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <KivrelProgressRing accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -157,14 +159,7 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
           </View>
         ) : (
           <View style={styles.centreColumn}>
-            <MaterialCommunityIcons
-              name={step.icon}
-              size={32}
-              color="#8FC4FF"
-              style={styles.stepIcon}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
+            <DecorativeIcon name={step.icon} size={32} color="#8FC4FF" style={styles.stepIcon} />
             {card}
             <View style={styles.pictureSpace} />
           </View>
@@ -199,6 +194,8 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
           contentPosition="bottom"
           style={StyleSheet.absoluteFill}
           accessible={false}
+          // An empty text alternative: the picture only decorates.
+          accessibilityLabel=""
         />
         {body()}
       </View>

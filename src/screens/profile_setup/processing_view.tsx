@@ -1,7 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { NATIVE_DRIVER } from '../../animation_driver';
+import { DecorativeIcon } from '../../components/kivrel_icon';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 type Props = { saved: boolean; reduceMotion: boolean };
 
@@ -17,13 +21,13 @@ export function ProcessingView({ saved, reduceMotion }: Props) {
           toValue: 1,
           duration: 1000,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(pulse, {
           toValue: 0,
           duration: 1000,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
     );
@@ -38,7 +42,7 @@ export function ProcessingView({ saved, reduceMotion }: Props) {
   return (
     <View style={styles.centre} testID="setup.processing">
       <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialCommunityIcons name="heart" size={72} color="#74B6FF" />
+        <DecorativeIcon name="heart" size={72} color="#74B6FF" />
       </Animated.View>
       <Text variant="titleLarge" style={styles.title} accessibilityLiveRegion="polite">
         Finding people who fit your preferences…
@@ -49,11 +53,11 @@ export function ProcessingView({ saved, reduceMotion }: Props) {
           name="timer-sand"
           size={32}
           color="#74B6FF"
-          accessibilityLabel="Please wait"
-          accessible
+          role="img"
+          aria-label="Please wait"
         />
       ) : (
-        <ActivityIndicator accessibilityLabel="Please wait" />
+        <KivrelProgressRing accessibilityLabel="Please wait" />
       )}
     </View>
   );

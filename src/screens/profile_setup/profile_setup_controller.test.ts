@@ -7,13 +7,9 @@ import {
 } from './profile_setup_controller';
 import { TestApiError } from './test_api_error';
 
-jest.mock(
-  '../../services/session',
-  () => ({ ApiError: jest.requireActual('./test_api_error').TestApiError }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/session', () => ({
+  ApiError: jest.requireActual('./test_api_error').TestApiError,
+}));
 
 type Call = { method: string; path: string; body?: unknown };
 

@@ -6,19 +6,15 @@ import type { JsonMap } from '../../util/json';
 import { ProfileSetupScreen } from '.';
 import { setupDraftKey } from './profile_setup_controller';
 
-jest.mock(
-  '../../services/session',
-  () => ({ ApiError: jest.requireActual('./test_api_error').TestApiError }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/session', () => ({
+  ApiError: jest.requireActual('./test_api_error').TestApiError,
+}));
 const mockPageClose = jest.fn();
-jest.mock(
-  '../../components/common',
-  () => ({ usePageClose: () => mockPageClose, useReduceMotion: () => true, push: jest.fn() }),
-  { virtual: true },
-);
+jest.mock('../../components/common', () => ({
+  usePageClose: () => mockPageClose,
+  useReduceMotion: () => true,
+  push: jest.fn(),
+}));
 jest.mock('./account_menu', () => ({ AccountMenu: () => null }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const Icon = () => null;

@@ -1,18 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
+import { ToggleTile, type TilePalette } from '../../components/toggle_tile';
 import { discoveryGenderOptions } from '../../models/setup_options';
 import type { ProfileSetupController } from './profile_setup_controller';
 
 // Tile colours are fixed so the chosen state reads the same in both themes.
-const accent = '#8FC4FF';
-const chosenFill = '#153650';
-const idleFill = '#202126';
-const idleBorder = '#626875';
+const tilePalette: TilePalette = {
+  accent: '#8FC4FF',
+  label: '#FFFFFF',
+  chosen: { fill: '#153650', border: '#8FC4FF', borderWidth: 2 },
+  idle: { fill: '#202126', border: '#626875', borderWidth: 1 },
+};
 
 export function StepMeet({ controller }: { controller: ProfileSetupController }) {
-  const theme = useTheme();
   const { width } = useWindowDimensions();
   const scaled14 = 14 * PixelRatio.getFontScale();
   const oneColumn = scaled14 > 21 && width < 600;
@@ -23,67 +24,28 @@ export function StepMeet({ controller }: { controller: ProfileSetupController })
   return (
     <View style={styles.form}>
       <View style={styles.grid}>
-        {discoveryGenderOptions.map((option) => {
-          const selected = chosen.includes(option.key);
-          return (
-            <Pressable
-              key={option.key}
-              testID={`meet-${option.key}`}
-              accessibilityRole="checkbox"
-              accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected, disabled }}
-              disabled={disabled}
-              onPress={() => controller.toggleDiscoveryGender(option.key)}
-              style={[
-                styles.tile,
-                { width: oneColumn ? '100%' : '48%', height: tileHeight },
-                selected
-                  ? { backgroundColor: chosenFill, borderColor: accent, borderWidth: 2 }
-                  : { backgroundColor: idleFill, borderColor: idleBorder, borderWidth: 1 },
-              ]}
-            >
-              {selected ? (
-                <MaterialCommunityIcons
-                  name="check-circle"
-                  size={20}
-                  color={accent}
-                  style={styles.check}
-                />
-              ) : null}
-              <MaterialCommunityIcons
-                name={option.symbol as keyof typeof MaterialCommunityIcons.glyphMap}
-                size={36}
-                color={accent}
-              />
-              <Text variant="titleMedium" style={styles.tileLabel}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {discoveryGenderOptions.map((option) => (
+          <ToggleTile
+            key={option.key}
+            label={option.label}
+            icon={option.symbol}
+            chosen={chosen.includes(option.key)}
+            onPress={() => controller.toggleDiscoveryGender(option.key)}
+            disabled={disabled}
+            palette={tilePalette}
+            testID={`meet-${option.key}`}
+            style={{ width: oneColumn ? '100%' : '48%', height: tileHeight }}
+          />
+        ))}
       </View>
-      <TouchableRipple
-        onPress={() => controller.setEveryone(!controller.everyoneChosen)}
+      <KivrelCheckbox
+        label="Everyone"
+        description="All supported identities"
+        checked={controller.everyoneChosen}
+        onChange={(checked) => controller.setEveryone(checked)}
         disabled={disabled}
         testID="meet-everyone"
-        accessibilityRole="checkbox"
-        accessibilityLabel="Everyone, All supported identities"
-        accessibilityState={{ checked: controller.everyoneChosen, disabled }}
-        style={styles.everyoneRow}
-      >
-        <View style={styles.everyoneInner} pointerEvents="none">
-          <Checkbox.Android
-            status={controller.everyoneChosen ? 'checked' : 'unchecked'}
-            disabled={disabled}
-          />
-          <View style={styles.everyoneTexts}>
-            <Text variant="bodyLarge">Everyone</Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              All supported identities
-            </Text>
-          </View>
-        </View>
-      </TouchableRipple>
+      />
     </View>
   );
 }
@@ -91,10 +53,4 @@ export function StepMeet({ controller }: { controller: ProfileSetupController })
 const styles = StyleSheet.create({
   form: { gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 8 },
-  tileLabel: { textAlign: 'center', color: '#FFFFFF' },
-  check: { position: 'absolute', top: 10, right: 10 },
-  everyoneRow: { borderRadius: 8 },
-  everyoneInner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-  everyoneTexts: { flex: 1 },
 });

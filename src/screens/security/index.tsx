@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { MenuRow, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
-import { SwitchRow } from '../privacy/switch_row';
+import { KivrelProgressBar } from '../../components/kivrel_progress';
+import { SwitchRow } from '../../components/switch_row';
 import { SecurityController, supportText } from './security_controller';
 
 export {
@@ -46,7 +47,7 @@ export function SecurityScreen({ session }: SecurityScreenProps) {
           onChange={(value) => void controller.change(value)}
           testID="security.fingerprint"
         />
-        {session.biometricBusy ? <ProgressBar indeterminate /> : null}
+        {session.biometricBusy ? <KivrelProgressBar indeterminate /> : null}
         <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
           {supportText(controller.supported)}
         </Text>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -11,6 +11,7 @@ import { LegalNoticeDialog } from '../legal/legal_notice_dialog';
 import { openSupportMail } from '../legal/open_legal';
 import { TermsGateController, termsDeclinedText } from './terms_gate_controller';
 import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export type TermsSetupGateProps = {
   session: Session;
@@ -44,7 +45,7 @@ export function TermsSetupGate({ session, child }: TermsSetupGateProps) {
   if (view === 'loading') {
     return page(
       <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <KivrelProgressRing size="large" accessibilityLabel="Loading" />
       </View>,
     );
   }

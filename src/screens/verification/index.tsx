@@ -1,14 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Checkbox,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
@@ -18,6 +10,10 @@ import { useNotifier } from '../../util/use_notifier';
 import { SelfiePreview } from './selfie_preview';
 import { VerificationController, type VerificationState } from './verification_controller';
 import { KivrelButton } from '../../components/kivrel_button';
+import { Heading } from '../../components/heading';
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
+import { DecorativeIcon } from '../../components/kivrel_icon';
+import { KivrelProgressBar, KivrelProgressRing } from '../../components/kivrel_progress';
 
 const headings: Record<VerificationState, string> = {
   verified: 'You are photo verified',
@@ -76,7 +72,7 @@ export function VerificationScreen({ session }: { session: Session }) {
   if (controller.firstLoad) {
     return page(
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <KivrelProgressRing accessibilityLabel="Loading" />
       </View>,
     );
   }
@@ -112,9 +108,9 @@ export function VerificationScreen({ session }: { session: Session }) {
     }
     return (
       <View style={styles.section}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Heading level={3} variant="titleMedium">
           Your camera pose
-        </Text>
+        </Heading>
         <Text variant="bodyLarge" testID="verification.instruction">
           {asText(challenge.instruction)}
         </Text>
@@ -130,13 +126,11 @@ export function VerificationScreen({ session }: { session: Session }) {
         </KivrelButton>
         {photo ? (
           <>
-            <Checkbox.Item
+            <KivrelCheckbox
               label="I agree to private review of this camera photo for profile verification."
-              status={controller.consent ? 'checked' : 'unchecked'}
+              checked={controller.consent}
               disabled={busy}
-              onPress={() => controller.setConsent(!controller.consent)}
-              position="leading"
-              labelStyle={styles.consentLabel}
+              onChange={(checked) => controller.setConsent(checked)}
               testID="verification.consent"
             />
             <KivrelButton
@@ -161,15 +155,10 @@ export function VerificationScreen({ session }: { session: Session }) {
     <>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.column}>
-          <MaterialCommunityIcons
-            name="check-decagram"
-            size={56}
-            color={accentBlue}
-            style={styles.badge}
-          />
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+          <DecorativeIcon name="check-decagram" size={56} color={accentBlue} style={styles.badge} />
+          <Heading level={2} variant="headlineSmall" style={styles.centred}>
             {headings[status]}
-          </Text>
+          </Heading>
           <Text variant="bodyLarge">{explanations[status]}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             Your verification photo is private, visible only to authorised reviewers, and never
@@ -206,7 +195,7 @@ export function VerificationScreen({ session }: { session: Session }) {
       </ScrollView>
       {busy ? (
         <View style={styles.progress}>
-          <ProgressBar indeterminate accessibilityLabel="Working" />
+          <KivrelProgressBar indeterminate accessibilityLabel="Working" />
         </View>
       ) : null}
     </>,
@@ -221,7 +210,6 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   badge: { alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  consentLabel: { textAlign: 'left' },
   start: { alignSelf: 'flex-start' },
   // Bounds the bar's own full-height box on the web.
   progress: { height: 4 },

@@ -5,11 +5,9 @@ import type { JsonMap } from '../../util/json';
 import { TestApiError } from '../profile_setup/test_api_error';
 import { VerificationController, type VerificationSession } from './verification_controller';
 
-jest.mock(
-  '../../services/session',
-  () => ({ ApiError: jest.requireActual('../profile_setup/test_api_error').TestApiError }),
-  { virtual: true },
-);
+jest.mock('../../services/session', () => ({
+  ApiError: jest.requireActual('../profile_setup/test_api_error').TestApiError,
+}));
 
 class FakeVerificationSession extends SystemScreenNotifier {
   user: JsonMap | null = { id: 7, verification: { status: 'unverified' } };

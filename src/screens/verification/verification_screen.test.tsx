@@ -6,12 +6,10 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 import { VerificationScreen } from '.';
 
-jest.mock(
-  '../../services/session',
-  () => ({ ApiError: jest.requireActual('../profile_setup/test_api_error').TestApiError }),
-  { virtual: true },
-);
-jest.mock('../../components/common', () => ({ usePageClose: () => jest.fn() }), { virtual: true });
+jest.mock('../../services/session', () => ({
+  ApiError: jest.requireActual('../profile_setup/test_api_error').TestApiError,
+}));
+jest.mock('../../components/common', () => ({ usePageClose: () => jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const Icon = () => null;
   Icon.glyphMap = {};

@@ -156,3 +156,36 @@ export const scenarios = {
     });
   },
 };
+
+/** The policy documents' pages at the site's root, which the app opens in the browser. */
+const POLICY_PAGES = {
+  terms: 'Terms of Use',
+  privacy: 'Privacy Notice',
+  cookies: 'Cookie and Tracking Notice',
+  'community-guidelines': 'Community Guidelines',
+  safety: 'Dating Safety Guidelines',
+  'account-deletion': 'Account Deletion and Data Retention',
+};
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function policyPage(title, version) {
+  const edition = version ? `Version ${escapeHtml(version)}. ` : '';
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Kivrel</title></head>
+<body><main>
+<h1>${escapeHtml(title)}</h1>
+<p>${edition}This is the fake service's stand-in for the Kivrel ${escapeHtml(title)}.</p>
+</main></body>
+</html>
+`;
+}
+
+export const pages = Object.entries(POLICY_PAGES).map(([slug, title]) => ({
+  path: `/${slug}`,
+  html: (ctx) => policyPage(title, ctx.query.version),
+}));

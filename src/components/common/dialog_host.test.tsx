@@ -82,6 +82,7 @@ describe('closeOverlays', () => {
       open();
     });
     expect(screen.getByText('Remove photo?')).toBeTruthy();
+    await act(async () => closeOverlays());
   });
 });
 

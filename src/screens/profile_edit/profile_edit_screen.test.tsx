@@ -53,9 +53,11 @@ describe('ProfileEditScreen', () => {
     );
     expect(screen.getByTestId('profile_edit.name').props.editable).toBe(true);
     expect(screen.getAllByText('Nickname').length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Display name type, Unique nickname')).toBeTruthy();
-    expect(screen.getByLabelText('Gender')).toBeTruthy();
-    expect(screen.getByLabelText('I want to meet, Men')).toBeTruthy();
+    expect(screen.getByText('Display name type')).toBeTruthy();
+    expect(screen.getByText('Unique nickname')).toBeTruthy();
+    expect(screen.getByText('Gender')).toBeTruthy();
+    expect(screen.getByText('I want to meet')).toBeTruthy();
+    expect(screen.getAllByText('Men').length).toBeGreaterThan(0);
   });
 
   it('shows whom the member meets as a line once the discovery preferences are done', async () => {

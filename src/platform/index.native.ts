@@ -12,6 +12,7 @@ import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
 import { createHaptics } from './haptics/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
+import { createQrScanner } from './qr_scanner/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createSystemBars } from './system_bars/index.native';
 import { createUrlOpener } from './url_opener/index.native';
@@ -37,5 +38,6 @@ export function createPlatformServices(): PlatformServices {
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
     haptics: createHaptics(),
+    qrScanner: createQrScanner(),
   };
 }

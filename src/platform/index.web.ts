@@ -12,6 +12,7 @@ import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
 import { createHaptics } from './haptics/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
+import { createQrScanner } from './qr_scanner/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createSystemBars } from './system_bars/index.web';
 import { createUrlOpener } from './url_opener/index.web';
@@ -37,5 +38,6 @@ export function createPlatformServices(): PlatformServices {
     geolocation: createGeolocation(),
     pushMessaging: createPushMessaging(),
     haptics: createHaptics(),
+    qrScanner: createQrScanner(),
   };
 }

@@ -10,6 +10,7 @@ import type { ImagePicker } from './image_picker/types';
 import type { PackageInfoSource } from './package_info/types';
 import type { Preferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
+import type { QrScanner } from './qr_scanner/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemBars } from './system_bars/types';
@@ -36,4 +37,5 @@ export type PlatformServices = {
   geolocation: Geolocation;
   pushMessaging: PushMessaging;
   haptics: Haptics;
+  qrScanner: QrScanner;
 };

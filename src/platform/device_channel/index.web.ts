@@ -23,7 +23,8 @@ export function createDeviceChannelTransport(): DeviceChannelTransport {
         case 'shareDatePlan':
           throw new DeviceChannelError('unavailable', 'Sharing is not available in a browser.');
         case 'downloadUpdate':
-          if (typeof args?.url !== 'string') throw new DeviceChannelError('bad_args', 'No package address.');
+          if (typeof args?.url !== 'string')
+            throw new DeviceChannelError('bad_args', 'No package address.');
           download.start(args.url);
           return null;
         case 'cancelUpdateDownload':

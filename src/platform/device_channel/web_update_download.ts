@@ -22,7 +22,13 @@ export class WebUpdateDownload {
     });
     this.steps = [
       ...Array.from({ length: CHUNKS }, (_, index) => progress(index + 1)),
-      { state: 'verifying', active: true, url, downloaded: SIMULATED_TOTAL, total: SIMULATED_TOTAL },
+      {
+        state: 'verifying',
+        active: true,
+        url,
+        downloaded: SIMULATED_TOTAL,
+        total: SIMULATED_TOTAL,
+      },
       { state: 'ready', active: false, url, downloaded: SIMULATED_TOTAL, total: SIMULATED_TOTAL },
     ];
     this.status = { state: 'pending', active: true, url, downloaded: 0, total: SIMULATED_TOTAL };
@@ -37,6 +43,7 @@ export class WebUpdateDownload {
 
   cancel(): void {
     this.steps = [];
-    if (this.status?.active === true) this.status = { ...this.status, state: 'cancelled', active: false };
+    if (this.status?.active === true)
+      this.status = { ...this.status, state: 'cancelled', active: false };
   }
 }

@@ -12,6 +12,7 @@ import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakeHaptics } from './fake_haptics';
 import { FakePushMessaging } from './fake_push_device';
+import { FakeQrScanner } from './fake_qr_scanner';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeUrlOpener } from './fake_url_opener';
@@ -19,13 +20,23 @@ import { FakeUrlOpener } from './fake_url_opener';
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
 export { FakeBiometricStore, type PromptOutcome } from './fake_biometric_store';
-export { FakeGoogleSignIn, fakeGoogleAccount, type GoogleChooserOutcome } from './fake_google_sign_in';
+export {
+  FakeGoogleSignIn,
+  fakeGoogleAccount,
+  type GoogleChooserOutcome,
+} from './fake_google_sign_in';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
 export { FakeHaptics } from './fake_haptics';
+export { FakeQrScanner } from './fake_qr_scanner';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
-export { FakeHttpClient, type FakeHttpAnswer, type FakeHttpHandler, type RecordedHttpRequest } from './fake_http';
+export {
+  FakeHttpClient,
+  type FakeHttpAnswer,
+  type FakeHttpHandler,
+  type RecordedHttpRequest,
+} from './fake_http';
 export { FakeImageCache } from './fake_image_cache';
 export { FakeImagePicker, FakePickedImage, fakePickedImage } from './fake_image_picker';
 export { FakePackageInfo } from './fake_package_info';
@@ -52,6 +63,7 @@ export type FakePlatformServices = PlatformServices & {
   geolocation: FakeGeolocation;
   pushMessaging: FakePushMessaging;
   haptics: FakeHaptics;
+  qrScanner: FakeQrScanner;
 };
 
 /**
@@ -78,6 +90,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     geolocation: new FakeGeolocation(),
     pushMessaging: new FakePushMessaging(),
     haptics: new FakeHaptics(),
+    qrScanner: new FakeQrScanner(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -1,46 +1,14 @@
 import { FakeAppLifecycle, FakeGeolocation } from '../../platform/testing/fake_platform';
 import { ApiError } from '../../services/session/api_error';
+import { ScriptedRequests, settle } from '../../services/session/scripted_requests';
 import type { JsonMap } from '../../util/json';
 import { NEARBY_POLL_MS, NearbyController, type NearbySession } from './nearby_controller';
 
-type Call = { method: string; path: string; body?: unknown; query?: Record<string, string> };
-type Answer = JsonMap | Error | (() => Promise<JsonMap>);
-
 const person = (id: number, fields: JsonMap = {}) => ({ id, name: `Person ${id}`, ...fields });
 
-class FakeNearbySession implements NearbySession {
+class FakeNearbySession extends ScriptedRequests implements NearbySession {
   user: JsonMap | null = { id: 1 };
-  checking: Promise<void> = Promise.resolve();
-  readonly calls: Call[] = [];
-  readonly queue = new Map<string, Answer[]>();
   refresh = jest.fn(async () => undefined);
-
-  answer(key: string, ...answers: Answer[]): this {
-    this.queue.set(key, answers);
-    return this;
-  }
-
-  async request(method: 'GET' | 'POST', path: string, options: Partial<Call> = {}) {
-    this.calls.push({ method, path, ...options });
-    const answers = this.queue.get(`${method} ${path}`) ?? [];
-    const answer = answers.length > 1 ? answers.shift()! : answers[0];
-    if (answer === undefined) return {};
-    if (answer instanceof Error) throw answer;
-    if (typeof answer === 'function') return answer();
-    return answer;
-  }
-
-  callsOf(key: string): Call[] {
-    return this.calls.filter((call) => `${call.method} ${call.path}` === key);
-  }
-
-  accessCheckSettled(): Promise<void> {
-    return this.checking;
-  }
-
-  whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
-    return open();
-  }
 }
 
 const made: NearbyController[] = [];
@@ -62,10 +30,6 @@ async function started(session = new FakeNearbySession()) {
   controller.start();
   await settle();
   return { controller, session, lifecycle, geolocation, ui };
-}
-
-async function settle() {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
 const ids = (controller: NearbyController) => controller.profiles.map((profile) => profile.id);
@@ -188,8 +152,7 @@ describe('NearbyController', () => {
 
   it('on resume waits for the access re-check, shows no error and then reloads', async () => {
     const t = await started();
-    let endCheck: () => void = () => undefined;
-    t.session.checking = new Promise((resolve) => (endCheck = resolve));
+    const endCheck = t.session.holdAccessCheck();
     t.lifecycle.emit('resumed');
     await settle();
     expect(t.session.callsOf('GET nearby')).toHaveLength(1);

@@ -84,9 +84,9 @@ for (const file of journeyFiles) {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const slug = title === name ? name : `${name}-${title}`;
     let shot = 0;
-    const screenshot = async (label) => {
+    const screenshot = async (label, target = page) => {
       shot += 1;
-      await page.screenshot({
+      await target.screenshot({
         path: join(artifacts, `${slug}-${String(shot).padStart(2, '0')}-${label}.png`),
       });
     };
@@ -96,6 +96,8 @@ for (const file of journeyFiles) {
         run({
           page,
           context,
+          // For journeys of two members at once: a second context is the journey's to close.
+          browser,
           baseUrl: service.url,
           serviceUrl: service.url,
           screenshot,

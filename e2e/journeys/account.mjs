@@ -39,7 +39,13 @@ export const journeys = {
   async hub_rows({ page, baseUrl, screenshot, scenario }) {
     await scenario('account_member', { email: 'hub@kivrel.test' });
     await openHub(page, baseUrl, 'hub@kivrel.test');
-    for (const text of ['Profile Boost', 'Chatrooms', 'Classifieds', 'Get your profile reviewed', 'Cape Town']) {
+    for (const text of [
+      'Profile Boost',
+      'Chatrooms',
+      'Classifieds',
+      'Get your profile reviewed',
+      'Cape Town',
+    ]) {
       await see(page, text);
     }
     expectShown(await visible(page, 'Public Profile'), false, 'Public Profile');
@@ -71,7 +77,9 @@ export const journeys = {
     await page.getByTestId('account.sign_out.confirm').click();
     await see(page, 'Welcome back', 30_000);
     await screenshot('signed_out');
-    const closing = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/logout');
+    const closing = (await requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/app/logout',
+    );
     if (closing.length !== 1) throw new Error(`expected one closing call, got ${closing.length}`);
   },
 
@@ -82,13 +90,19 @@ export const journeys = {
     await screenshot('privacy');
     await page.getByTestId('privacy.maximum_visibility_enabled').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="privacy.maximum_visibility_enabled"] input')?.checked === true,
+      () =>
+        document.querySelector('[data-testid="privacy.maximum_visibility_enabled"] input')
+          ?.checked === true,
       undefined,
       { timeout: 15_000 },
     );
     await screenshot('privacy_saved');
-    const saves = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/settings');
-    if (JSON.stringify(saves.map((entry) => entry.body)) !== '[{"maximum_visibility_enabled":true}]') {
+    const saves = (await requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/app/settings',
+    );
+    if (
+      JSON.stringify(saves.map((entry) => entry.body)) !== '[{"maximum_visibility_enabled":true}]'
+    ) {
       throw new Error(`unexpected saves ${JSON.stringify(saves.map((entry) => entry.body))}`);
     }
     await back(page);

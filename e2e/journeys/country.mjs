@@ -26,7 +26,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await screenshot('passed');
 
   const sent = await requests();
-  const loads = sent.filter((entry) => entry.method === 'GET' && entry.path === '/api/app/country-settings');
+  const loads = sent.filter(
+    (entry) => entry.method === 'GET' && entry.path === '/api/app/country-settings',
+  );
   // The save's answer lifts the gate at once, so the gate's reload never starts.
   if (loads.length !== 1) throw new Error(`expected one load, saw ${loads.length}`);
   const saves = sent.filter(

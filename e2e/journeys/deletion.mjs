@@ -60,7 +60,11 @@ export const journeys = {
     const restores = (await requests()).filter(
       (entry) => entry.method === 'POST' && entry.path === '/api/app/account-deletion/restore',
     );
-    if (restores.length !== 1 || restores[0].body.confirmed !== true || !restores[0].body.reference) {
+    if (
+      restores.length !== 1 ||
+      restores[0].body.confirmed !== true ||
+      !restores[0].body.reference
+    ) {
       throw new Error(`unexpected restores ${JSON.stringify(restores.map((entry) => entry.body))}`);
     }
   },

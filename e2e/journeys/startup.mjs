@@ -13,7 +13,10 @@ async function expectText(page, text) {
 }
 
 async function expectHome(page) {
-  await page.getByTestId('home.placeholder').or(page.getByText('Discover', { exact: true })).first()
+  await page
+    .getByTestId('home.placeholder')
+    .or(page.getByText('Discover', { exact: true }))
+    .first()
     .waitFor({ timeout: STEP_TIMEOUT });
 }
 
@@ -77,7 +80,10 @@ export const journeys = {
         const open = indexedDB.open('kivrel.secure_store', 1);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const read = open.result.transaction('keys', 'readonly').objectStore('keys').get('entries');
+          const read = open.result
+            .transaction('keys', 'readonly')
+            .objectStore('keys')
+            .get('entries');
           read.onsuccess = () => resolve(read.result);
           read.onerror = () => reject(read.error);
         };

@@ -41,7 +41,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await screenshot('reviewed');
 
   await page.getByText('Accept Terms of Use', { exact: true }).click();
-  await page.getByText('Accept Terms of Use', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+  await page
+    .getByText('Accept Terms of Use', { exact: true })
+    .waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForTimeout(500);
   await screenshot('setup');
 
@@ -50,7 +52,10 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await page.getByTestId('setup.menu.legal').click();
   await see(page, 'Your responses');
   await page.getByText('Terms of Use · v3', { exact: true }).waitFor({ timeout: 15_000 });
-  await see(page, 'Acknowledging a policy does not grant processing or marketing consent. Optional consent can be withdrawn separately.');
+  await see(
+    page,
+    'Acknowledging a policy does not grant processing or marketing consent. Optional consent can be withdrawn separately.',
+  );
   // Let the setup menu finish fading out.
   await page.waitForTimeout(600);
   await screenshot('legal');

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
+import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -11,6 +11,7 @@ import {
   isMap,
   type JsonMap,
 } from '../../util/json';
+import { reloadAfterAccessCheck, ScreenPolling, unlockedAndShown } from '../screen_polling';
 
 export const TICK_MS = 1000;
 /** Every fifth tick reloads the requests. */
@@ -75,14 +76,12 @@ export class ConnectController extends ChangeNotifier {
   busy = false;
   refreshing = false;
   entryOpen = false;
-  foreground = true;
   pin = '';
   ticks = 0;
   disposed = false;
   /** Rises with every new code, so a refresh sent before it cannot drop it. */
   private codeGeneration = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private stopLifecycle: (() => void) | null = null;
+  private readonly polling = new ScreenPolling();
 
   constructor(private readonly deps: ConnectDeps) {
     super();
@@ -90,6 +89,11 @@ export class ConnectController extends ChangeNotifier {
 
   private get session(): ConnectSession {
     return this.deps.session;
+  }
+
+  /** The application is resumed. */
+  get foreground(): boolean {
+    return this.polling.foreground;
   }
 
   private deviceSeconds(): number {
@@ -109,18 +113,19 @@ export class ConnectController extends ChangeNotifier {
   }
 
   start(): void {
-    this.foreground = this.deps.lifecycle.current === 'resumed';
-    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     void this.refresh();
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.polling.start(this.deps.lifecycle, TICK_MS, {
+      tick: () => this.tick(),
+      resumed: () =>
+        void reloadAfterAccessCheck(this.session, unlockedAndShown(this.session, this), () =>
+          this.refresh(),
+        ),
+    });
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    this.polling.dispose();
   }
 
   private tick(): void {
@@ -131,14 +136,6 @@ export class ConnectController extends ChangeNotifier {
     }
     this.tell();
     if (this.ticks % RELOAD_EVERY === 0) void this.refresh();
-  }
-
-  private async lifecycleChanged(state: AppLifecycleState): Promise<void> {
-    this.foreground = state === 'resumed';
-    if (!this.foreground || this.session.locked) return;
-    // The root re-checks access first; until it ends every request would be refused.
-    await this.session.accessCheckSettled();
-    if (!this.disposed && !this.session.locked) await this.refresh();
   }
 
   async refresh(): Promise<void> {

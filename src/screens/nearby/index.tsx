@@ -100,6 +100,7 @@ export function NearbyView({ session }: NearbyViewProps) {
   }
 
   const columns = columnsFor(width);
+  const cellWidth = width > 0 ? (width - 2 * MARGIN - (columns - 1) * COLUMN_GAP) / columns : 0;
   const rowHeight = nearbyCardHeight(fontScale);
   const settled = !controller.loading && controller.error === null;
   const state = controller.locationState;
@@ -214,7 +215,7 @@ export function NearbyView({ session }: NearbyViewProps) {
         numColumns={columns}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <View style={[styles.cell, { height: rowHeight, maxWidth: `${100 / columns}%` }]}>
+          <View style={[cellWidth > 0 ? { width: cellWidth } : styles.cell, { height: rowHeight }]}>
             <NearbyPersonCard profile={item} onTap={() => void controller.openProfile(item)} />
           </View>
         )}

@@ -1,8 +1,9 @@
-import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
+import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import type { Geolocation } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session/api_error';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
+import { reloadAfterAccessCheck, ScreenPolling } from '../screen_polling';
 
 export const NEARBY_POLL_MS = 30_000;
 export const RADII = [10, 25, 50, 100] as const;
@@ -66,8 +67,7 @@ export class NearbyController extends ChangeNotifier {
   retryMore = false;
   disposed = false;
 
-  private poll: ReturnType<typeof setInterval> | null = null;
-  private stopLifecycle: (() => void) | null = null;
+  private readonly polling = new ScreenPolling();
 
   constructor(private readonly deps: NearbyDeps) {
     super();
@@ -99,35 +99,32 @@ export class NearbyController extends ChangeNotifier {
   }
 
   start(): void {
-    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     if (!this.signedIn) {
       this.loading = false;
       this.tell();
       return;
     }
     void this.load();
-    this.poll = setInterval(() => this.tick(), NEARBY_POLL_MS);
+    this.polling.start(this.deps.lifecycle, NEARBY_POLL_MS, {
+      tick: () => this.tick(),
+      resumed: () =>
+        void reloadAfterAccessCheck(
+          this.session,
+          () => !this.disposed && !this.busy,
+          () => this.load(),
+        ),
+    });
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    this.polling.dispose();
   }
 
   /** The poll tests neither the foreground nor the lock; a tick always loads the first page. */
   private tick(): void {
     if (this.disposed || this.loading || this.busy) return;
     if (this.deps.ui.isCurrentPage()) void this.load();
-  }
-
-  private async lifecycleChanged(state: AppLifecycleState): Promise<void> {
-    if (state !== 'resumed' || this.busy) return;
-    // The root re-checks access first; until it ends every request would be refused.
-    await this.session.accessCheckSettled();
-    if (!this.disposed && !this.busy) await this.load();
   }
 
   async load(more = false): Promise<void> {

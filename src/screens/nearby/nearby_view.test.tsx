@@ -29,7 +29,8 @@ async function renderNearby(page: JsonMap) {
       <NearbyView session={new ViewSession(page) as unknown as Session} />
     </PaperProvider>,
   );
-  await act(async () => undefined);
+  // Lets the list finish its batched first layout inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 describe('NearbyView', () => {

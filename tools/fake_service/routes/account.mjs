@@ -27,7 +27,11 @@ function accountMember(state, body, fields) {
 export const scenarios = {
   /** A member with a city, not yet verified; chat rooms, classifieds and boost are on; `release` offers build 42. */
   account_member: (state, body) => {
-    accountMember(state, body, { city: 'Cape Town', verified: false, maximum_visibility_enabled: false });
+    accountMember(state, body, {
+      city: 'Cape Town',
+      verified: false,
+      maximum_visibility_enabled: false,
+    });
     if (body.release) offerRelease(state);
   },
   /** A verified, public member without a city; chat rooms, classifieds and boost are off. */
@@ -36,7 +40,11 @@ export const scenarios = {
     Object.assign(sessionArea(state).config, {
       chatrooms_enabled: false,
       classifieds_enabled: false,
-      discover_settings: { enabled: true, profile_boost_enabled: false, location_detection_enabled: false },
+      discover_settings: {
+        enabled: true,
+        profile_boost_enabled: false,
+        location_detection_enabled: false,
+      },
     });
   },
 };

@@ -139,7 +139,10 @@ export const scenarios = {
   },
   /** A member whose deletion request hides the account for recovery at once. */
   gates_recovery_member: (state, body) => {
-    addGateMember(state, { email: body.email ?? 'leaving@kivrel.test', deletion_mode: 'recovering' });
+    addGateMember(state, {
+      email: body.email ?? 'leaving@kivrel.test',
+      deletion_mode: 'recovering',
+    });
   },
   /** A member already in the recovery period. */
   gates_recovering_member: (state, body) => {

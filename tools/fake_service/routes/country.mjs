@@ -61,7 +61,9 @@ function save(ctx) {
   const global = body.global_discovery_enabled === true && preferences.country_code !== null;
   const passport = body.passport_country_code ?? null;
   if (passport !== null && !Object.hasOwn(DESTINATIONS, passport)) {
-    return ctx.json(422, { errors: { passport_country_code: ['Choose an available destination.'] } });
+    return ctx.json(422, {
+      errors: { passport_country_code: ['Choose an available destination.'] },
+    });
   }
   preferences.global_discovery_enabled = global;
   preferences.passport_country_code = global ? passport : null;
@@ -81,7 +83,8 @@ export const routes = [
   {
     method: 'POST',
     path: 'country-settings',
-    handler: (ctx) => (ctx.member ? save(ctx) : ctx.json(401, { message: 'Please sign in again.' })),
+    handler: (ctx) =>
+      ctx.member ? save(ctx) : ctx.json(401, { message: 'Please sign in again.' }),
   },
 ];
 
@@ -91,7 +94,11 @@ export function closeCountryAccess(state, member) {
   store.delete(member.id);
   member.country_settings = {
     preferences: { country_code: null, revision: 1 },
-    access: { allowed: false, code: 'COUNTRY_REQUIRED', message: 'Confirm your country to continue.' },
+    access: {
+      allowed: false,
+      code: 'COUNTRY_REQUIRED',
+      message: 'Confirm your country to continue.',
+    },
   };
   countryAnswer(state, member);
 }

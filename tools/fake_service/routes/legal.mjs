@@ -16,7 +16,8 @@ function documents() {
       slug: 'terms',
       title: 'Terms of Use',
       version: '3',
-      summary: 'These terms explain how Kivrel works, what we expect from members and what you can expect from us.',
+      summary:
+        'These terms explain how Kivrel works, what we expect from members and what you can expect from us.',
       effective_at: '1 December 2026',
       action_text: 'Please review and accept the Terms of Use to set up your profile.',
       response_kind: 'terms',
@@ -66,8 +67,8 @@ function requiredTerms(state, member) {
 }
 
 function pendingNotices(state, member) {
-  return legal(state).notices
-    .filter((notice) => lastResponse(state, member.id, notice.id) === null)
+  return legal(state)
+    .notices.filter((notice) => lastResponse(state, member.id, notice.id) === null)
     .map(noticeView);
 }
 

@@ -94,7 +94,11 @@ function servePhoto({ member, params }) {
   if (name === 'avatar.svg') return svgAnswer();
   const make = RASTERS[name];
   if (!make) return notFound;
-  return { status: 200, raw: make(), headers: { 'content-type': 'image/png', 'cache-control': 'private' } };
+  return {
+    status: 200,
+    raw: make(),
+    headers: { 'content-type': 'image/png', 'cache-control': 'private' },
+  };
 }
 
 function serveVectorPath({ member, params }) {

@@ -62,6 +62,7 @@ export const journeys = {
     await screenshot('remove_friendship');
     await page.getByTestId('connections.remove').click();
     await page
+      .getByTestId('connections')
       .getByText('Kai, 41', { exact: true })
       .waitFor({ state: 'detached', timeout: 15_000 });
     await screenshot('friend_removed');

@@ -10,8 +10,13 @@ export async function signIn(page, baseUrl, email, password = PASSWORD) {
   await page.getByTestId('auth.submit').click();
 }
 
+/** Waits for the text on screen; kept-alive tabs hold hidden copies of many texts. */
 export async function see(page, text, timeout = 15_000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
 }
 
 function posted(requests, path) {

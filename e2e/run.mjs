@@ -132,6 +132,8 @@ for (const file of journeyFiles) {
         run({
           page,
           context,
+          // For journeys of two members at once: a second context is the journey's to close.
+          browser,
           baseUrl: service.url,
           serviceUrl: service.url,
           screenshot,

@@ -164,6 +164,46 @@ export const journeys = {
     await page.getByTestId('match-celebration').waitFor({ state: 'detached', timeout: 5_000 });
   },
 
+  async filters({ page, baseUrl, screenshot, scenario, requests }) {
+    await scenario('discover_member', { email: EMAIL, likes_back: 'none' });
+    await openDeck(page, baseUrl);
+    await page.getByLabel('Discovery filters', { exact: true }).click();
+    await see(page, 'People & interests');
+    await see(page, 'Distance (location unavailable)');
+    await screenshot('filters');
+    await page.getByTestId('filters.verified_only').click();
+    await screenshot('verified_only');
+    await page.getByText('Apply filters', { exact: true }).click();
+    await page.getByTestId('discovery-card-motion').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await screenshot('deck_reloaded');
+    const feeds = (await requests()).filter(
+      (entry) => entry.method === 'GET' && entry.path === '/api/app/discover',
+    );
+    const last = feeds.at(-1)?.query ?? {};
+    if (last.verified_only !== 'true' || last.nearby !== 'false' || last.cursor !== undefined) {
+      throw new Error(`the deck did not reload with the filters: ${JSON.stringify(last)}`);
+    }
+    if (feeds.length < 2) throw new Error('the deck did not reload');
+
+    // The page opens again with the switch on, and leads to the people-and-interests editor.
+    await page.getByLabel('Discovery filters', { exact: true }).click();
+    const switchOn = await page
+      .getByTestId('filters.verified_only')
+      .evaluate(
+        (node) => node.querySelector('input')?.checked ?? node.getAttribute('aria-checked'),
+      );
+    if (switchOn !== true && switchOn !== 'true')
+      throw new Error('the verified switch came back off');
+    await page.getByText('People & interests', { exact: true }).click();
+    await page
+      .getByText('Discovery preferences', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(600);
+    await screenshot('people_and_interests');
+  },
+
   async visitor({ page, baseUrl, screenshot }) {
     await page.goto(baseUrl);
     await page.getByText('Browse public profiles', { exact: true }).click({ timeout: 30_000 });
@@ -175,6 +215,11 @@ export const journeys = {
     const before = await topName(page);
     await page.getByLabel('Next public profile', { exact: true }).click();
     await waitForNewTop(page, before);
+    await page.getByLabel('Discovery filters', { exact: true }).click();
+    await see(page, 'Age 18 - 65');
+    await see(page, 'Show me');
+    await screenshot('visitor_filters');
+    await page.getByLabel('Back').last().click();
     await page.getByText('Create Account', { exact: true }).click();
     await see(page, 'Create your account');
     await screenshot('create_account');

@@ -10,6 +10,7 @@ export async function signIn(page, baseUrl, email, password = PASSWORD) {
   await page.getByTestId('auth.submit').click();
 }
 
+/** Waits for the text on screen; kept-alive tabs hold hidden copies of many texts. */
 export async function see(page, text, timeout = 15_000) {
   await page
     .getByText(text, { exact: true })

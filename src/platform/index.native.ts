@@ -16,6 +16,7 @@ import { createSecureRandom } from './secure_random/index.native';
 import { createGeolocation } from './geolocation/index.native';
 import { createHaptics } from './haptics/index.native';
 import { createPushMessaging } from './push_messaging/index.native';
+import { createQrScanner } from './qr_scanner/index.native';
 import { createSecureStore } from './secure_store/index.native';
 import { createShareSheet } from './share_sheet/index.native';
 import { createSystemBack } from './system_back/index.native';
@@ -49,5 +50,6 @@ export function createPlatformServices(): PlatformServices {
     clipboard: createClipboard(),
     shareSheet: createShareSheet(),
     haptics: createHaptics(),
+    qrScanner: createQrScanner(),
   };
 }

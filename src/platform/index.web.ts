@@ -16,6 +16,7 @@ import { createSecureRandom } from './secure_random/index.web';
 import { createGeolocation } from './geolocation/index.web';
 import { createHaptics } from './haptics/index.web';
 import { createPushMessaging } from './push_messaging/index.web';
+import { createQrScanner } from './qr_scanner/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createShareSheet } from './share_sheet/index.web';
 import { createSystemBack } from './system_back/index.web';
@@ -50,5 +51,6 @@ export function createPlatformServices(): PlatformServices {
     clipboard: createClipboard(),
     shareSheet: createShareSheet(),
     haptics: createHaptics(),
+    qrScanner: createQrScanner(),
   };
 }

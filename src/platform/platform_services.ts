@@ -14,6 +14,7 @@ import type { ImagePicker } from './image_picker/types';
 import type { PackageInfoSource } from './package_info/types';
 import type { Preferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
+import type { QrScanner } from './qr_scanner/types';
 import type { SecureRandom } from './secure_random/types';
 import type { SecureStore } from './secure_store/types';
 import type { ShareSheet } from './share_sheet/types';
@@ -48,4 +49,5 @@ export type PlatformServices = {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   haptics: Haptics;
+  qrScanner: QrScanner;
 };

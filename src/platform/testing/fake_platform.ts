@@ -16,6 +16,7 @@ import { FakeSecureRandom } from './fake_secure_random';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakeHaptics } from './fake_haptics';
 import { FakePushMessaging } from './fake_push_device';
+import { FakeQrScanner } from './fake_qr_scanner';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSystemBack } from './fake_system_back';
@@ -37,6 +38,7 @@ export { FakeClipboard } from './fake_clipboard';
 export { FakeSecureRandom } from './fake_secure_random';
 export { FakeGeolocation } from './fake_geolocation';
 export { FakeHaptics } from './fake_haptics';
+export { FakeQrScanner } from './fake_qr_scanner';
 export { FakePushDevice, FakePushMessaging } from './fake_push_device';
 export { FakeFacility, type FakeCall } from './fake_facility';
 export {
@@ -79,6 +81,7 @@ export type FakePlatformServices = PlatformServices & {
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
   haptics: FakeHaptics;
+  qrScanner: FakeQrScanner;
 };
 
 /**
@@ -112,6 +115,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     haptics: new FakeHaptics(),
+    qrScanner: new FakeQrScanner(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -210,8 +210,7 @@ describe('DiscoverController head refresh', () => {
     t.controller.setActive(true);
     await settle();
     expect(t.session.callsOf('POST profiles/refresh')).toHaveLength(1);
-    let endCheck: () => void = () => undefined;
-    t.session.checking = new Promise((resolve) => (endCheck = resolve));
+    const endCheck = t.session.holdAccessCheck();
     t.lifecycle.emit('paused');
     t.lifecycle.emit('resumed');
     await settle();

@@ -1,5 +1,5 @@
 import { isSvgUrl } from '../../components/photo_source';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
+import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import type { Haptics } from '../../platform/haptics/types';
 import type { ImageCache } from '../../platform/image_cache/types';
 import type { SecureRandom } from '../../platform/secure_random/types';
@@ -7,6 +7,7 @@ import { ApiError } from '../../services/session/api_error';
 import { mediaUrl } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMapList, asMapOrNull, asText, type JsonMap } from '../../util/json';
+import { reloadAfterAccessCheck, ScreenPolling } from '../screen_polling';
 import {
   alreadyDecided,
   COULD_NOT_LOAD_PROFILES,
@@ -85,7 +86,6 @@ export type DiscoverDeps = {
 
 /** The discovery deck: the feed page by page, the head refresh and the decision road. */
 export class DiscoverController extends ChangeNotifier {
-  foreground = true;
   refreshing = false;
   seenRevision: number;
   deck: JsonMap[] = [];
@@ -111,8 +111,7 @@ export class DiscoverController extends ChangeNotifier {
 
   private card: DecisionCardHandle | null = null;
   private testingModeListener: ((testingMode: boolean) => void) | undefined;
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private stopLifecycle: (() => void) | null = null;
+  private readonly polling = new ScreenPolling();
   private readonly onSessionChange = () => this.revisionCheck();
 
   constructor(
@@ -131,6 +130,11 @@ export class DiscoverController extends ChangeNotifier {
 
   get signedIn(): boolean {
     return this.session.user != null;
+  }
+
+  /** The application is resumed. */
+  get foreground(): boolean {
+    return this.polling.foreground;
   }
 
   get top(): JsonMap | null {
@@ -159,27 +163,24 @@ export class DiscoverController extends ChangeNotifier {
 
   start(): void {
     this.seenRevision = this.session.discoveryRevision;
-    this.foreground = this.deps.lifecycle.current === 'resumed';
-    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.lifecycleChanged(state));
+    this.polling.start(this.deps.lifecycle, HEAD_REFRESH_MS, {
+      tick: () => void this.refreshProfiles(),
+      // Pausing stops nothing: a refresh declines while in the background.
+      resumed: () =>
+        void reloadAfterAccessCheck(
+          this.session,
+          () => !this.disposed,
+          () => this.refreshProfiles(),
+        ),
+    });
     this.session.addListener(this.onSessionChange);
-    this.refreshTimer = setInterval(() => void this.refreshProfiles(), HEAD_REFRESH_MS);
     void this.load();
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    this.polling.dispose();
     this.session.removeListener(this.onSessionChange);
-  }
-
-  private lifecycleChanged(state: AppLifecycleState): void {
-    this.foreground = state === 'resumed';
-    if (state !== 'resumed') return;
-    // The root re-checks access first; until it ends every request would be refused.
-    void this.session.accessCheckSettled().then(() => this.refreshProfiles());
   }
 
   /** A new discovery revision reloads the deck from the start. */

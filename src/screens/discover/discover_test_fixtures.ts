@@ -4,7 +4,7 @@ import {
   FakeImageCache,
   FakeSecureRandom,
 } from '../../platform/testing/fake_platform';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { ScriptedRequests } from '../../services/session/scripted_requests';
 import type { JsonMap } from '../../util/json';
 import {
   DiscoverController,
@@ -12,9 +12,6 @@ import {
   type DiscoverSession,
   type DiscoverUi,
 } from './discover_controller';
-
-type Call = { method: string; path: string; body?: unknown; query?: Record<string, string> };
-type Answer = JsonMap | Error | ((call: Call) => JsonMap | Promise<JsonMap>);
 
 /** A member as the deck receives one. */
 export function fakeProfile(n: number, overrides: JsonMap = {}): JsonMap {
@@ -40,43 +37,12 @@ export function fakeFeed(profiles: JsonMap[], overrides: JsonMap = {}): JsonMap 
 }
 
 /** A session whose requests answer from a table keyed "METHOD path", and log every call. */
-export class FakeDiscoverSession extends ChangeNotifier implements DiscoverSession {
+export class FakeDiscoverSession extends ScriptedRequests implements DiscoverSession {
   user: JsonMap | null = { id: 1, name: 'Thandi', photo_url: '/me.jpg' };
   token: string | null = 'token-a';
   locked = false;
   discoveryRevision = 0;
   bootstrap: JsonMap | null = null;
-  checking: Promise<void> = Promise.resolve();
-  readonly calls: Call[] = [];
-  readonly answers = new Map<string, Answer[] | Answer>();
-
-  /** Answers the next calls of `key` in order; the last one stays. */
-  answer(key: string, ...answers: Answer[]): this {
-    this.answers.set(key, answers.length === 1 ? answers[0]! : answers);
-    return this;
-  }
-
-  async request(
-    method: 'GET' | 'POST',
-    path: string,
-    options: { body?: unknown; query?: Record<string, string> } = {},
-  ): Promise<JsonMap> {
-    const call: Call = { method, path, ...options };
-    this.calls.push(call);
-    const key = `${method} ${path}`;
-    const entry = this.answers.get(key);
-    let answer: Answer | undefined;
-    if (Array.isArray(entry)) answer = entry.length > 1 ? entry.shift() : entry[0];
-    else answer = entry;
-    if (answer === undefined) return {};
-    if (answer instanceof Error) throw answer;
-    if (typeof answer === 'function') return answer(call);
-    return answer;
-  }
-
-  callsOf(key: string): Call[] {
-    return this.calls.filter((call) => `${call.method} ${call.path}` === key);
-  }
 
   takeDiscoveryBootstrap(): JsonMap | null {
     const feed = this.bootstrap;
@@ -86,14 +52,6 @@ export class FakeDiscoverSession extends ChangeNotifier implements DiscoverSessi
 
   profileMediaHeaders(): Record<string, string> {
     return this.token ? { Authorization: `Bearer ${this.token}` } : {};
-  }
-
-  accessCheckSettled(): Promise<void> {
-    return this.checking;
-  }
-
-  notify(): void {
-    this.notifyListeners();
   }
 }
 
@@ -165,7 +123,4 @@ export function setupDeck(
   };
 }
 
-/** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+export { settle } from '../../services/session/scripted_requests';

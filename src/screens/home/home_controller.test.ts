@@ -469,6 +469,7 @@ describe('pushTarget', () => {
     ['message', 15, true, { kind: 'notifications', openId: 15 }],
     ['like', 0, true, { kind: 'connections', initialTab: 2 }],
     ['match', null, true, { kind: 'connections', initialTab: 0 }],
+    ['visit', null, true, { kind: 'connections', initialTab: 0 }],
     ['app_update', null, true, { kind: 'appUpdates', autoStart: false }],
     ['connect', null, true, { kind: 'connect' }],
     ['date_plan', null, true, { kind: 'dates', withBadge: false }],

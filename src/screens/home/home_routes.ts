@@ -1,4 +1,4 @@
-import type { PushType } from '../../services/push_notifications';
+import { connectionsTabFor } from '../connections/connections_controller';
 
 /** A page the home opens; the view turns it into its screen. */
 export type HomeRoute =
@@ -12,12 +12,9 @@ export type HomeRoute =
 /** Where a tapped push goes: a page, the Chats tab, or nowhere (dropped). */
 export type PushTarget = HomeRoute | { kind: 'chatsTab' } | null;
 
-const LIKED_YOU_TAB = 2;
-const MATCHES_TAB = 0;
-
 /** The destination of a tapped push notification. */
 export function pushTarget(
-  type: PushType,
+  type: string,
   notificationId: number | null,
   appEnabled: boolean,
 ): PushTarget {
@@ -37,10 +34,9 @@ export function pushTarget(
     case 'announcement':
     case 'system':
       return { kind: 'notifications' };
-    case 'like':
-      return { kind: 'connections', initialTab: LIKED_YOU_TAB };
-    case 'match':
-      return { kind: 'connections', initialTab: MATCHES_TAB };
+    default:
+      // "like" opens "Liked you"; "match" and any type not listed here open "Matches".
+      return { kind: 'connections', initialTab: connectionsTabFor(type) };
   }
 }
 

@@ -31,13 +31,18 @@ function listOf(state, memberId) {
   return store.get(memberId);
 }
 
+/** Sets a member's unread-match count, for scenarios of other areas. */
+export function setUnreadMatches(state, memberId, count) {
+  home(state).counts.set(memberId, { ...countsOf(state, memberId), unread_matches: count });
+}
+
 function countsOf(state, memberId) {
   return (
     home(state).counts.get(memberId) ?? { unread_messages: 0, unread_matches: 0 }
   );
 }
 
-function addNotification(state, memberId, fields) {
+export function addNotification(state, memberId, fields) {
   const store = home(state);
   store.nextNotificationId += 1;
   const notification = {
@@ -192,6 +197,15 @@ export const routes = [
     handler({ state, member, body }) {
       if (!member) return unauthorised;
       const list = listOf(state, member.id);
+      if (body?.type === 'match') {
+        // The connections page acknowledges match notices up to an id.
+        const through = Number(body.through_id);
+        for (const entry of list) {
+          if (entry.type === 'match' && entry.id <= through) entry.is_read = 1;
+        }
+        setUnreadMatches(state, member.id, 0);
+        return { status: 200, body: { ok: true, unread_notifications: unreadCount(list) } };
+      }
       const id = body?.id;
       for (const entry of list) {
         if (id === undefined || String(entry.id) === String(id)) entry.is_read = 1;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { IconButton } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ConnectionRegion } from '../../components/connection_region';
+import { ConnectionRegion } from '../../components/profile/connection_region';
 import { DiscoveryPhotos } from '../../components/discovery_photos';
 import { KivrelButton } from '../../components/kivrel_button';
 import { LikeButton } from '../../components/like_button';

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { Audio } from './audio/types';
 import type { BiometricStore } from './biometric_store/types';
 import type { Cipher } from './cipher/types';
 import type { CropScreen } from './crop_screen/types';
@@ -40,4 +41,5 @@ export type PlatformServices = {
   files: Files;
   cropScreen: CropScreen;
   cipher: Cipher;
+  audio: Audio;
 };

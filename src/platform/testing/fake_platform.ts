@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform_services';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeAudio } from './fake_audio';
 import { FakeBiometricStore } from './fake_biometric_store';
 import { FakeCipher } from './fake_cipher';
 import { FakeCropScreen } from './fake_crop_screen';
@@ -20,6 +21,7 @@ import { FakeUrlOpener } from './fake_url_opener';
 
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
+export { FakeAudio, FakeAudioPlayer, FakeAudioRecorder, fakeWav } from './fake_audio';
 export { FakeCipher } from './fake_cipher';
 export { FakeCropScreen, type FakeCropAnswer } from './fake_crop_screen';
 export { FakeFiles, FAKE_SUPPORT_DIRECTORY, FAKE_TEMPORARY_DIRECTORY } from './fake_files';
@@ -67,6 +69,7 @@ export type FakePlatformServices = PlatformServices & {
   files: FakeFiles;
   cropScreen: FakeCropScreen;
   cipher: FakeCipher;
+  audio: FakeAudio;
 };
 
 /**
@@ -96,6 +99,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     files,
     cropScreen: new FakeCropScreen(files),
     cipher: new FakeCipher(),
+    audio: new FakeAudio(files),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -15,7 +15,8 @@ export const serviceOrigin: string = trimTrailingSlash(
 export const applicationId: string = process.env.EXPO_PUBLIC_KIVREL_APP_ID || 'app.kivrel.client';
 
 /** The support e-mail address that "Contact support" mail links go to. */
-export const supportEmail: string = process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
+export const supportEmail: string =
+  process.env.EXPO_PUBLIC_KIVREL_SUPPORT_EMAIL || 'support@kivrel.app';
 
 /** The maker named in the about block of the app and updates page. */
 export const makerName: string = process.env.EXPO_PUBLIC_KIVREL_MAKER || 'Kivrel';
@@ -27,3 +28,8 @@ export const rightsNotice: string =
 /** The developer contact address shown beside the support address. */
 export const developerContact: string =
   process.env.EXPO_PUBLIC_KIVREL_DEVELOPER_CONTACT || 'developers@kivrel.app';
+
+/** The maps web host that shared locations link to and are recognised by; a bare host name. */
+export const mapsHost: string = (
+  process.env.EXPO_PUBLIC_KIVREL_MAPS_HOST || 'maps.kivrel.test'
+).toLowerCase();

@@ -19,6 +19,9 @@ import {
 } from './types';
 import { wavHeader } from './wav';
 
+/** The module's stream class; read off the module object, which lint takes for a namespace. */
+const nativeAudio: { AudioStream: typeof AudioStream } = AudioModule;
+
 type Take = {
   path: string;
   stream: AudioStream;
@@ -58,21 +61,18 @@ class StreamRecorder implements PlatformAudioRecorder {
     let take: Take | null = null;
     try {
       handle.writeBytes(wavHeader(0, settings.sampleRate, settings.channels));
-      const stream = new AudioModule.AudioStream({
+      const stream = new nativeAudio.AudioStream({
         sampleRate: settings.sampleRate,
         channels: settings.channels,
         encoding: 'int16',
       });
-      const subscription = stream.addListener(
-        'audioStreamBuffer',
-        (buffer: AudioStreamBuffer) => {
-          if (this.take !== take || take === null) return;
-          const bytes = new Uint8Array(buffer.data);
-          handle.writeBytes(bytes);
-          take.dataBytes += bytes.length;
-          bytes.fill(0);
-        },
-      );
+      const subscription = stream.addListener('audioStreamBuffer', (buffer: AudioStreamBuffer) => {
+        if (this.take !== take || take === null) return;
+        const bytes = new Uint8Array(buffer.data);
+        handle.writeBytes(bytes);
+        take.dataBytes += bytes.length;
+        bytes.fill(0);
+      });
       take = { path, stream, handle, dataBytes: 0, stopListening: () => subscription.remove() };
       this.take = take;
       await stream.start();

@@ -1,6 +1,10 @@
 import { accountRows, type AccountRow } from './account_rows';
 
-const member = (extra: Record<string, unknown> = {}) => ({ name: 'Amara', username: 'amara', ...extra });
+const member = (extra: Record<string, unknown> = {}) => ({
+  name: 'Amara',
+  username: 'amara',
+  ...extra,
+});
 
 function titles(config: Record<string, unknown>, user = member()): string[] {
   return accountRows(user, config)
@@ -9,13 +13,17 @@ function titles(config: Record<string, unknown>, user = member()): string[] {
 }
 
 function rowOf(title: string, user: Record<string, unknown>): AccountRow | undefined {
-  return accountRows(user, {}).find((item): item is AccountRow => item.kind === 'row' && item.title === title);
+  return accountRows(user, {}).find(
+    (item): item is AccountRow => item.kind === 'row' && item.title === title,
+  );
 }
 
 describe('accountRows', () => {
   it('lists every fixed row in order, with the sections and the danger rows last', () => {
     const items = accountRows(member(), {});
-    const shape = items.map((item) => (item.kind === 'row' ? item.title : item.kind === 'section' ? `# ${item.title}` : '---'));
+    const shape = items.map((item) =>
+      item.kind === 'row' ? item.title : item.kind === 'section' ? `# ${item.title}` : '---',
+    );
     expect(shape).toEqual([
       'View my profile',
       'Edit profile',
@@ -35,10 +43,11 @@ describe('accountRows', () => {
       'Delete account',
       'Sign out',
     ]);
-    expect(items.filter((item) => item.kind === 'row' && item.danger).map((item) => (item as AccountRow).title)).toEqual([
-      'Delete account',
-      'Sign out',
-    ]);
+    expect(
+      items
+        .filter((item) => item.kind === 'row' && item.danger)
+        .map((item) => (item as AccountRow).title),
+    ).toEqual(['Delete account', 'Sign out']);
   });
 
   it.each([
@@ -54,7 +63,10 @@ describe('accountRows', () => {
 
   it.each([
     [{ discover_settings: { enabled: true, profile_boost_enabled: true } }, true],
-    [{ app_enabled: false, discover_settings: { enabled: true, profile_boost_enabled: true } }, true],
+    [
+      { app_enabled: false, discover_settings: { enabled: true, profile_boost_enabled: true } },
+      true,
+    ],
     [{ discover_settings: { enabled: 'yes', profile_boost_enabled: true } }, false],
     [{ discover_settings: { profile_boost_enabled: true } }, false],
     [{ profile_boost_enabled: true }, false],

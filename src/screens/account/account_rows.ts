@@ -50,7 +50,10 @@ export function profileBoostOffered(config: JsonMap): boolean {
 }
 
 /** Chat rooms and classifieds follow their own switch, unless the service is switched off. */
-export function communityOffered(config: JsonMap, feature: 'chatrooms_enabled' | 'classifieds_enabled'): boolean {
+export function communityOffered(
+  config: JsonMap,
+  feature: 'chatrooms_enabled' | 'classifieds_enabled',
+): boolean {
   return config.app_enabled !== false && isTrue(config[feature]);
 }
 
@@ -60,11 +63,19 @@ export function accountRows(member: JsonMap, config: JsonMap): AccountListItem[]
     row('profile', 'View my profile', 'account-outline'),
     row('profile_edit', 'Edit profile', 'pencil', 'Photos, bio and interests'),
     { kind: 'section', title: 'Account' },
-    row('discovery_preferences', 'Discovery preferences', 'account-multiple-outline', 'People, ages and interests'),
+    row(
+      'discovery_preferences',
+      'Discovery preferences',
+      'account-multiple-outline',
+      'People, ages and interests',
+    ),
   ];
-  if (profileBoostOffered(config)) items.push(row('profile_boost', 'Profile Boost', 'lightning-bolt'));
-  if (communityOffered(config, 'chatrooms_enabled')) items.push(row('chatrooms', 'Chatrooms', 'forum'));
-  if (communityOffered(config, 'classifieds_enabled')) items.push(row('classifieds', 'Classifieds', 'handshake'));
+  if (profileBoostOffered(config))
+    items.push(row('profile_boost', 'Profile Boost', 'lightning-bolt'));
+  if (communityOffered(config, 'chatrooms_enabled'))
+    items.push(row('chatrooms', 'Chatrooms', 'forum'));
+  if (communityOffered(config, 'classifieds_enabled'))
+    items.push(row('classifieds', 'Classifieds', 'handshake'));
   items.push(
     row(
       'verification',
@@ -73,7 +84,12 @@ export function accountRows(member: JsonMap, config: JsonMap): AccountListItem[]
       isTrue(member.verified) ? 'Photo verified' : 'Get your profile reviewed',
     ),
     row('security', 'Security', 'fingerprint', 'Fingerprint sign-in and app lock'),
-    row('privacy', 'Privacy & visibility', 'shield-account-outline', 'Discovery, public profile and read receipts'),
+    row(
+      'privacy',
+      'Privacy & visibility',
+      'shield-account-outline',
+      'Discovery, public profile and read receipts',
+    ),
     row('location', 'Location', 'map-marker', asNonEmptyText(member.city) ?? undefined),
     row('notifications', 'Notifications & sounds', 'bell-outline'),
     { kind: 'section', title: 'Support & app' },

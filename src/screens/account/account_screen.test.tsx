@@ -52,7 +52,7 @@ describe('AccountScreen', () => {
     expect(screen.queryByText('Chatrooms')).toBeNull();
   });
 
-  it('opens a row\'s page through push, and asks before signing out', async () => {
+  it("opens a row's page through push, and asks before signing out", async () => {
     const session = new FakeSession();
     await renderHub(session);
     await fireEvent.press(screen.getByTestId('account.security'));

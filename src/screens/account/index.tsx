@@ -35,7 +35,11 @@ const PUBLIC_BLUE = '#75B5FF';
 
 export type AccountScreenProps = { session: Session };
 
-function pageFor(destination: AccountDestination, session: Session, member: JsonMap): ReactElement | null {
+function pageFor(
+  destination: AccountDestination,
+  session: Session,
+  member: JsonMap,
+): ReactElement | null {
   switch (destination) {
     case 'profile':
       return (
@@ -151,8 +155,10 @@ export function AccountScreen({ session }: AccountScreenProps) {
         <ProfileCompletion essentials={ProfileEssentials.fromProfile(member)} />
       </View>
       {accountRows(member, asMap(session.config)).map((item, index) => {
-        if (item.kind === 'section') return <AccountSection key={`section-${item.title}`} title={item.title} />;
-        if (item.kind === 'divider') return <KivrelDivider key={`divider-${index}`} style={styles.gap} />;
+        if (item.kind === 'section')
+          return <AccountSection key={`section-${item.title}`} title={item.title} />;
+        if (item.kind === 'divider')
+          return <KivrelDivider key={`divider-${index}`} style={styles.gap} />;
         return (
           <MenuRow
             key={item.destination}
@@ -178,7 +184,14 @@ const styles = StyleSheet.create({
   publicProfile: { color: PUBLIC_BLUE, marginTop: 4 },
   divider: { marginHorizontal: 24 },
   completion: { paddingHorizontal: 24, paddingVertical: 16 },
-  section: { fontSize: 13, fontWeight: '600', paddingLeft: 24, paddingTop: 24, paddingRight: 24, paddingBottom: 8 },
+  section: {
+    fontSize: 13,
+    fontWeight: '600',
+    paddingLeft: 24,
+    paddingTop: 24,
+    paddingRight: 24,
+    paddingBottom: 8,
+  },
   gap: { marginHorizontal: 24, marginVertical: 16 },
   end: { height: 24 },
 });

@@ -7,7 +7,10 @@ jest.mock('../../components/common', () => ({
   showKivrelDialog: jest.fn(),
 }));
 
-const unfinished = new ApiError('Signed out on this device. Unable to reach Kivrel to finish signing out.', 0);
+const unfinished = new ApiError(
+  'Signed out on this device. Unable to reach Kivrel to finish signing out.',
+  0,
+);
 
 describe('signOut', () => {
   beforeEach(() => jest.mocked(showError).mockClear());
@@ -17,17 +20,28 @@ describe('signOut', () => {
     ['tapping outside', undefined],
   ])('%s signs nobody out', async (_name, answer) => {
     const session = { logout: jest.fn(async () => undefined) };
-    await signOut(session, () => true, async () => answer);
+    await signOut(
+      session,
+      () => true,
+      async () => answer,
+    );
     expect(session.logout).not.toHaveBeenCalled();
   });
 
   it.each([
     [true, 1],
     [false, 0],
-  ])('a sign-out the service never heard of is shown by the hub only while shown (%s)', async (shown, times) => {
-    const session = { logout: jest.fn(async () => Promise.reject(unfinished)) };
-    await signOut(session, () => shown, async () => true);
-    expect(session.logout).toHaveBeenCalledTimes(1);
-    expect(showError).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'a sign-out the service never heard of is shown by the hub only while shown (%s)',
+    async (shown, times) => {
+      const session = { logout: jest.fn(async () => Promise.reject(unfinished)) };
+      await signOut(
+        session,
+        () => shown,
+        async () => true,
+      );
+      expect(session.logout).toHaveBeenCalledTimes(1);
+      expect(showError).toHaveBeenCalledTimes(times);
+    },
+  );
 });

@@ -60,7 +60,9 @@ describe('AccountDeletionController', () => {
 
   it('sends a request only once the box is ticked, and starts the recovery period it answers', async () => {
     const session = deletionSession({
-      'POST account-deletion': { request: { status: 'recovering', recoverable_until: 1893456000.7 } },
+      'POST account-deletion': {
+        request: { status: 'recovering', recoverable_until: 1893456000.7 },
+      },
     });
     const controller = new AccountDeletionController(session);
     await controller.submit();

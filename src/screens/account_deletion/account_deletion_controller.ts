@@ -92,7 +92,8 @@ export class AccountDeletionController extends ChangeNotifier {
           : await this.session.request('POST', 'account-deletion', { body: { confirmed: true } });
       if (this.disposed || this.session.token !== token) return;
       const request = asMapOrNull(answer.request);
-      if (request === null) throw new NotConfirmed('The request was not confirmed. Please try again.');
+      if (request === null)
+        throw new NotConfirmed('The request was not confirmed. Please try again.');
       if (restore && !restoreConfirmed(request)) {
         throw new NotConfirmed('Restoration was not confirmed. Please try again.');
       }

@@ -56,7 +56,11 @@ describe('AccountDeletionScreen', () => {
   });
 
   it('shows restore before the deadline, and the ended note after it, with "Log out"', async () => {
-    await renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() + 3600 });
+    await renderScreen(true, {
+      status: 'recovering',
+      reference: 'DEL-9',
+      recoverable_until: nowSeconds() + 3600,
+    });
     expect(await screen.findByText('Restore account')).toBeTruthy();
     expect(screen.getByText('Reference: DEL-9')).toBeTruthy();
     expect(screen.getByText('Log out')).toBeTruthy();
@@ -64,9 +68,15 @@ describe('AccountDeletionScreen', () => {
   });
 
   it('has no restore button once the recovery period has passed', async () => {
-    await renderScreen(true, { status: 'recovering', reference: 'DEL-9', recoverable_until: nowSeconds() - 60 });
+    await renderScreen(true, {
+      status: 'recovering',
+      reference: 'DEL-9',
+      recoverable_until: nowSeconds() - 60,
+    });
     expect(
-      await screen.findByText('The recovery period has ended. Contact support for the deletion status.'),
+      await screen.findByText(
+        'The recovery period has ended. Contact support for the deletion status.',
+      ),
     ).toBeTruthy();
     expect(screen.queryByText('Restore account')).toBeNull();
   });

@@ -13,7 +13,13 @@ import {
 const URL_42 = 'https://downloads.kivrel.test/kivrel-42.apk';
 
 function release(extra: JsonMap = {}): JsonMap {
-  return { available: true, version_code: 42, version_name: '1.4.2', download_url: URL_42, ...extra };
+  return {
+    available: true,
+    version_code: 42,
+    version_name: '1.4.2',
+    download_url: URL_42,
+    ...extra,
+  };
 }
 
 function deferred<T>() {
@@ -68,7 +74,10 @@ function setUp(options: {
     {
       session,
       channel,
-      packageInfo: new FakePackageInfo({ versionName: '1.4.1', buildNumber: options.buildNumber ?? '41' }),
+      packageInfo: new FakePackageInfo({
+        versionName: '1.4.1',
+        buildNumber: options.buildNumber ?? '41',
+      }),
       showError,
     },
     options.autoStart ?? false,
@@ -96,10 +105,25 @@ describe('AppUpdatesController: the release check', () => {
 
   it.each<[string, JsonMap, string, string | null]>([
     ['a newer build', release(), '41', UPDATE_AVAILABLE],
-    ['an unreadable installed build counts as 0', release({ version_code: 2 }), 'dev', UPDATE_AVAILABLE],
+    [
+      'an unreadable installed build counts as 0',
+      release({ version_code: 2 }),
+      'dev',
+      UPDATE_AVAILABLE,
+    ],
     ['the same build', release(), '42', UP_TO_DATE],
-    ['nothing offered, even when newer', release({ available: false, version_code: 99 }), '41', DOWNLOAD_UNAVAILABLE],
-    ['an http package address', release({ download_url: 'http://downloads.kivrel.test/k.apk' }), '41', DOWNLOAD_UNAVAILABLE],
+    [
+      'nothing offered, even when newer',
+      release({ available: false, version_code: 99 }),
+      '41',
+      DOWNLOAD_UNAVAILABLE,
+    ],
+    [
+      'an http package address',
+      release({ download_url: 'http://downloads.kivrel.test/k.apk' }),
+      '41',
+      DOWNLOAD_UNAVAILABLE,
+    ],
     ['no package address', release({ download_url: undefined }), '41', DOWNLOAD_UNAVAILABLE],
   ])('%s', async (_name, answer, buildNumber, statusText) => {
     const { controller } = setUp({ answer, buildNumber });
@@ -151,7 +175,11 @@ describe('AppUpdatesController: download states', () => {
   it('counts "ready" as installable only for the release\'s own package', async () => {
     const { controller } = setUp({});
     await controller.check();
-    controller.downloadStatus = { state: 'ready', active: false, url: 'https://downloads.kivrel.test/other.apk' };
+    controller.downloadStatus = {
+      state: 'ready',
+      active: false,
+      url: 'https://downloads.kivrel.test/other.apk',
+    };
     expect(controller.readyToInstall).toBe(false);
     controller.downloadStatus = { state: 'ready', active: false, url: URL_42 };
     expect(controller.readyToInstall).toBe(true);
@@ -215,22 +243,27 @@ describe('AppUpdatesController: autoStart', () => {
     ['no answer at all', null, 1],
     ['a download already running', { state: 'downloading', active: true, url: URL_42 }, 0],
     ['the package already ready', { state: 'ready', active: false, url: URL_42 }, 0],
-  ])('with %s on the device, starts only after the first status read', async (_name, first, starts) => {
-    jest.useFakeTimers();
-    const channel = new ManualChannel();
-    const { controller } = setUp({ channel, autoStart: true });
-    controller.start();
-    await settle();
-    // The check has its answer, but the device has not yet said what it holds.
-    expect(controller.release).not.toBeNull();
-    expect(channel.downloads).toEqual([]);
-    channel.answer(0, first);
-    await settle();
-    channel.reads.slice(1).forEach((read) => read.resolve({ state: 'pending', active: true, url: URL_42 }));
-    await settle();
-    expect(channel.downloads).toHaveLength(starts);
-    controller.dispose();
-  });
+  ])(
+    'with %s on the device, starts only after the first status read',
+    async (_name, first, starts) => {
+      jest.useFakeTimers();
+      const channel = new ManualChannel();
+      const { controller } = setUp({ channel, autoStart: true });
+      controller.start();
+      await settle();
+      // The check has its answer, but the device has not yet said what it holds.
+      expect(controller.release).not.toBeNull();
+      expect(channel.downloads).toEqual([]);
+      channel.answer(0, first);
+      await settle();
+      channel.reads
+        .slice(1)
+        .forEach((read) => read.resolve({ state: 'pending', active: true, url: URL_42 }));
+      await settle();
+      expect(channel.downloads).toHaveLength(starts);
+      controller.dispose();
+    },
+  );
 
   it('reads the status once a second until disposed', () => {
     jest.useFakeTimers();

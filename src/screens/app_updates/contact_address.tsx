@@ -20,7 +20,12 @@ export function ContactAddress({ text, style }: { text: string; style?: TextStyl
   return (
     <View style={styles.outer} onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}>
       {/* An unconstrained copy, measured at the normal size and never shown. */}
-      <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text
           style={[style, styles.measured, { fontSize: baseSize }]}
           onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
@@ -37,6 +42,13 @@ export function ContactAddress({ text, style }: { text: string; style?: TextStyl
 
 const styles = StyleSheet.create({
   outer: { width: '100%', overflow: 'hidden' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 100_000, opacity: 0, flexDirection: 'row' },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 100_000,
+    opacity: 0,
+    flexDirection: 'row',
+  },
   measured: { flexShrink: 0 },
 });

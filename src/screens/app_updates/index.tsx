@@ -15,7 +15,11 @@ import { ReleaseHistory } from './release_history';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
 
-export { AppUpdatesController, type AppUpdatesDeps, type UpdateChannel } from './app_updates_controller';
+export {
+  AppUpdatesController,
+  type AppUpdatesDeps,
+  type UpdateChannel,
+} from './app_updates_controller';
 
 export type AppUpdatesProps = {
   session: Session;
@@ -67,7 +71,11 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
             <View style={styles.ring}>
               <DownloadProgressRing status={status} />
               {controller.downloading ? (
-                <KivrelButton icon="close" onPress={() => void controller.cancelDownload()} testID="updates.cancel">
+                <KivrelButton
+                  icon="close"
+                  onPress={() => void controller.cancelDownload()}
+                  testID="updates.cancel"
+                >
                   Cancel download
                 </KivrelButton>
               ) : null}
@@ -105,8 +113,14 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${makerName} · ${rightsNotice.replace('{year}', year)}`}
           </Text>
-          <ContactAddress text={supportEmail} style={{ ...styles.address, color: theme.colors.onSurfaceVariant }} />
-          <ContactAddress text={developerContact} style={{ ...styles.address, color: theme.colors.onSurfaceVariant }} />
+          <ContactAddress
+            text={supportEmail}
+            style={{ ...styles.address, color: theme.colors.onSurfaceVariant }}
+          />
+          <ContactAddress
+            text={developerContact}
+            style={{ ...styles.address, color: theme.colors.onSurfaceVariant }}
+          />
         </PageContent>
       </ScrollView>
       {action ? (

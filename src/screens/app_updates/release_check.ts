@@ -50,8 +50,14 @@ export function releaseEntries(release: JsonMap): JsonMap[] {
 
 export type HistoryLabel = 'Installed version' | 'Available update' | 'Previous release';
 
-export function historyLabel(entry: JsonMap, release: JsonMap, buildNumber: string | null): HistoryLabel {
-  if (buildNumber !== null && String(entry.version_code) === buildNumber) return 'Installed version';
-  if (entry.version_code === release.version_code && isTrue(entry.available)) return 'Available update';
+export function historyLabel(
+  entry: JsonMap,
+  release: JsonMap,
+  buildNumber: string | null,
+): HistoryLabel {
+  if (buildNumber !== null && String(entry.version_code) === buildNumber)
+    return 'Installed version';
+  if (entry.version_code === release.version_code && isTrue(entry.available))
+    return 'Available update';
   return 'Previous release';
 }

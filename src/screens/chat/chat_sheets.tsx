@@ -3,11 +3,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { ShowSheet } from '../../components/bottom_sheet';
 import type { Session } from '../../services/session';
+import { showChatLocationSheet } from '../chat_location';
+import type { LocationSheetDeps } from '../chat_location/chat_location_sheet_controller';
 
 /*
  * The sheets the conversation menus open: the location sheet and the date
- * proposal form. Both are stand-ins until their screens are built; they keep
- * the sheet's title and close with no answer, so nothing is sent.
+ * proposal form. The proposal form is a stand-in until its screen is built; it
+ * keeps the sheet's title and closes with no answer, so nothing is sent.
  */
 
 function ComingSoonSheet({ title, close }: { title: string; close: () => void }) {
@@ -28,11 +30,9 @@ function ComingSoonSheet({ title, close }: { title: string; close: () => void })
 export function openLocationSheet(
   show: ShowSheet,
   recipientName: string,
+  deps: LocationSheetDeps,
 ): Promise<string | undefined> {
-  void recipientName;
-  return show<string>((close) => <ComingSoonSheet title="Share location" close={() => close()} />, {
-    testID: 'chat.location_sheet',
-  });
+  return showChatLocationSheet(show, recipientName, deps);
 }
 
 /** The date proposal form for this conversation; true once a proposal was sent. */

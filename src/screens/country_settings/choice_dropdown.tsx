@@ -69,7 +69,10 @@ export function ChoiceDropdown(props: ChoiceDropdownProps) {
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected }}
                   testID={`${testID}.${choice.value ?? 'none'}`}
-                  style={[styles.item, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+                  style={[
+                    styles.item,
+                    selected && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
                 >
                   <Text numberOfLines={1} ellipsizeMode="tail">
                     {choice.label}

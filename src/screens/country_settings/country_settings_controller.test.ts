@@ -58,7 +58,10 @@ describe('CountrySettingsController', () => {
 
   it('sends no passport with global connections off, even after one was chosen', async () => {
     const { session, controller } = await loaded(
-      countrySettings({}, { country_code: 'DE', global_discovery_enabled: true, passport_country_code: 'ES' }),
+      countrySettings(
+        {},
+        { country_code: 'DE', global_discovery_enabled: true, passport_country_code: 'ES' },
+      ),
     );
     expect(controller.passportShown).toBe('ES');
     controller.setGlobal(false);
@@ -72,7 +75,10 @@ describe('CountrySettingsController', () => {
 
   it('shows and sends a stored passport that is no longer offered as none', async () => {
     const { session, controller } = await loaded(
-      countrySettings({}, { country_code: 'DE', global_discovery_enabled: true, passport_country_code: 'PT' }),
+      countrySettings(
+        {},
+        { country_code: 'DE', global_discovery_enabled: true, passport_country_code: 'PT' },
+      ),
     );
     expect(controller.passportShown).toBeNull();
     await controller.save(false);
@@ -84,7 +90,10 @@ describe('CountrySettingsController', () => {
 
   it('lets global connections be turned off where unavailable, but not on again', async () => {
     const { controller } = await loaded(
-      countrySettings({ global_available: false }, { country_code: 'DE', global_discovery_enabled: true }),
+      countrySettings(
+        { global_available: false },
+        { country_code: 'DE', global_discovery_enabled: true },
+      ),
     );
     expect(controller.globalSwitchEnabled).toBe(true);
     expect(controller.somethingChangeable).toBe(true);
@@ -99,12 +108,15 @@ describe('CountrySettingsController', () => {
     [{ passport_available: false }, true, false],
     [{}, false, false],
     [{}, true, true],
-  ])('passport drop-down with %j and global %s is enabled: %s', async (overrides, global, enabled) => {
-    const { controller } = await loaded(
-      countrySettings(overrides, { country_code: 'DE', global_discovery_enabled: global }),
-    );
-    expect(controller.passportEnabled).toBe(enabled);
-  });
+  ])(
+    'passport drop-down with %j and global %s is enabled: %s',
+    async (overrides, global, enabled) => {
+      const { controller } = await loaded(
+        countrySettings(overrides, { country_code: 'DE', global_discovery_enabled: global }),
+      );
+      expect(controller.passportEnabled).toBe(enabled);
+    },
+  );
 
   it('keeps the earlier settings when a load fails or answers without preferences', async () => {
     const { session, controller } = await loaded(countrySettings({}, { country_code: 'DE' }));

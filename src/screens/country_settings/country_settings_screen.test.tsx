@@ -38,7 +38,13 @@ describe('CountrySettingsScreen', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Your country')).toBeNull();
     expect(screen.queryByText('Check availability')).toBeNull();
-    for (const link of ['App & Updates', 'Contact support', 'Privacy notice', 'Account deletion', 'Log out']) {
+    for (const link of [
+      'App & Updates',
+      'Contact support',
+      'Privacy notice',
+      'Account deletion',
+      'Log out',
+    ]) {
       expect(screen.getByText(link)).toBeTruthy();
     }
   });
@@ -47,7 +53,11 @@ describe('CountrySettingsScreen', () => {
     await renderGate({
       countries: { DE: 'Germany' },
       destinations: { ES: 'Spain' },
-      preferences: { country_code: 'DE', global_discovery_enabled: true, passport_country_code: 'PT' },
+      preferences: {
+        country_code: 'DE',
+        global_discovery_enabled: true,
+        passport_country_code: 'PT',
+      },
       access: { allowed: false },
       global_available: true,
       passport_available: true,

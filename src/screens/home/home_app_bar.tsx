@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useKivrelTheme } from '../../theme';
 import { CountBadge } from './home_badge';
 
-
 export type HomeAppBarProps = {
   title: string;
   testMode: boolean;

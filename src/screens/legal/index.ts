@@ -9,4 +9,10 @@ export {
   type LegalResponse,
 } from './legal_documents';
 export { noticeResponsePath } from './legal_paths';
-export { legalUrl, openLegal, openPolicyFailure, openSupportMail, supportMailUrl } from './open_legal';
+export {
+  legalUrl,
+  openLegal,
+  openPolicyFailure,
+  openSupportMail,
+  supportMailUrl,
+} from './open_legal';

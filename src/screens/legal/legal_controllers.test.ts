@@ -53,7 +53,13 @@ function legalSession(answers: (JsonMap | Error)[]) {
 }
 
 describe('LegalScreenController', () => {
-  const consented = { version_id: 5, title: 'Tips', version: '1', response: 'consented', purpose: 'Tips' };
+  const consented = {
+    version_id: 5,
+    title: 'Tips',
+    version: '1',
+    response: 'consented',
+    purpose: 'Tips',
+  };
 
   it('lists distinct responses and keeps them when a later load fails', async () => {
     const session = legalSession([
@@ -70,7 +76,11 @@ describe('LegalScreenController', () => {
 
   it('posts the change with the version id as one path segment, then reloads', async () => {
     const declinedTerms = { version_id: 'v/1', response: 'declined', response_kind: 'terms' };
-    const session = legalSession([{ responses: [consented, declinedTerms] }, { responses: [] }, { responses: [] }]);
+    const session = legalSession([
+      { responses: [consented, declinedTerms] },
+      { responses: [] },
+      { responses: [] },
+    ]);
     const controller = new LegalScreenController(session, jest.fn());
     await controller.load();
     await controller.change(consented, async () => true);

@@ -10,9 +10,18 @@ import { legalUrl, openLegal, openPolicyFailure } from './open_legal';
 
 describe('notice responses', () => {
   it.each([
-    [{ response_kind: 'terms', initial_acceptance: true }, ['accepted:Accept Terms of Use', 'declined:Decline Terms of Use']],
-    [{ response_kind: 'terms', initial_acceptance: false }, ['accepted:Accept updated terms', 'declined:Decline updated terms']],
-    [{ response_kind: 'terms', initial_acceptance: 'true' }, ['accepted:Accept updated terms', 'declined:Decline updated terms']],
+    [
+      { response_kind: 'terms', initial_acceptance: true },
+      ['accepted:Accept Terms of Use', 'declined:Decline Terms of Use'],
+    ],
+    [
+      { response_kind: 'terms', initial_acceptance: false },
+      ['accepted:Accept updated terms', 'declined:Decline updated terms'],
+    ],
+    [
+      { response_kind: 'terms', initial_acceptance: 'true' },
+      ['accepted:Accept updated terms', 'declined:Decline updated terms'],
+    ],
     [{ response_kind: 'consent' }, ['consented:Allow this processing', 'declined:Do not allow']],
     [{ response_kind: 'notice' }, ['acknowledged:Acknowledged']],
     [{}, ['acknowledged:Acknowledged']],
@@ -27,11 +36,14 @@ describe('notice responses', () => {
     [undefined, false, false, true],
     ['important', true, true, false],
     ['info', true, false, false],
-  ])('severity %s (busy %s): "Not now" %s, dismissible %s', (severity, busy, notNow, dismissible) => {
-    const notice = { severity };
-    expect(offersNotNow(notice)).toBe(notNow);
-    expect(noticeDismissible(notice, busy)).toBe(dismissible);
-  });
+  ])(
+    'severity %s (busy %s): "Not now" %s, dismissible %s',
+    (severity, busy, notNow, dismissible) => {
+      const notice = { severity };
+      expect(offersNotNow(notice)).toBe(notNow);
+      expect(noticeDismissible(notice, busy)).toBe(dismissible);
+    },
+  );
 });
 
 describe('recorded responses', () => {
@@ -73,19 +85,27 @@ describe('opening documents', () => {
     ]);
   });
 
-  it.each(['//elsewhere.example/x', 'https://elsewhere.example/terms', 'javascript:alert(1)', 'http://127.0.0.1:9999/x'])(
-    'refuses %s, which leaves the service origin',
-    async (path) => {
-      expect(legalUrl(path)).toBeNull();
-      const opener = new FakeUrlOpener();
-      await expect(openLegal(path, opener)).rejects.toMatchObject({ message: openPolicyFailure, status: 0 });
-      expect(opener.calls).toHaveLength(0);
-    },
-  );
+  it.each([
+    '//elsewhere.example/x',
+    'https://elsewhere.example/terms',
+    'javascript:alert(1)',
+    'http://127.0.0.1:9999/x',
+  ])('refuses %s, which leaves the service origin', async (path) => {
+    expect(legalUrl(path)).toBeNull();
+    const opener = new FakeUrlOpener();
+    await expect(openLegal(path, opener)).rejects.toMatchObject({
+      message: openPolicyFailure,
+      status: 0,
+    });
+    expect(opener.calls).toHaveLength(0);
+  });
 
   it('fails with status 0 when nothing opened the document', async () => {
     const opener = new FakeUrlOpener();
     opener.canOpen = false;
-    await expect(openLegal('cookies', opener)).rejects.toMatchObject({ message: openPolicyFailure, status: 0 });
+    await expect(openLegal('cookies', opener)).rejects.toMatchObject({
+      message: openPolicyFailure,
+      status: 0,
+    });
   });
 });

@@ -21,7 +21,13 @@ async function show(notice: Record<string, unknown>, props: { embedded?: boolean
   await render(
     <PaperProvider>
       <LegalNoticeDialog
-        notice={{ id: 3, title: 'Privacy Notice', summary: 'We changed it.', effective_at: '1 May', ...notice }}
+        notice={{
+          id: 3,
+          title: 'Privacy Notice',
+          summary: 'We changed it.',
+          effective_at: '1 May',
+          ...notice,
+        }}
         onRespond={onRespond}
         popAfterResponse
         session={session}
@@ -48,7 +54,10 @@ describe('LegalNoticeDialog', () => {
   });
 
   it('has no "Not now" inside a page, where there is no dialog to put off', async () => {
-    await show({ severity: 'important', response_kind: 'terms', initial_acceptance: true }, { embedded: true });
+    await show(
+      { severity: 'important', response_kind: 'terms', initial_acceptance: true },
+      { embedded: true },
+    );
     expect(screen.queryByText('Not now')).toBeNull();
     expect(screen.getByText('Accept Terms of Use')).toBeTruthy();
   });

@@ -11,7 +11,10 @@ import { useNotifier } from '../../util/use_notifier';
 import {
   legalDocuments,
   plainText,
-  responseChangeOf, type LegalResponse, type ResponseChange } from './legal_documents';
+  responseChangeOf,
+  type LegalResponse,
+  type ResponseChange,
+} from './legal_documents';
 import { dialogWidth } from './dialog_width';
 import { LegalScreenController } from './legal_screen_controller';
 import { openLegal } from './open_legal';
@@ -58,7 +61,10 @@ export function LegalScreen({ session }: LegalScreenProps) {
       </KivrelAppBar>
       <ScrollView
         refreshControl={
-          <RefreshControl refreshing={controller.loading} onRefresh={() => void controller.load()} />
+          <RefreshControl
+            refreshing={controller.loading}
+            onRefresh={() => void controller.load()}
+          />
         }
       >
         {legalDocuments.map((document) => (
@@ -102,7 +108,9 @@ export function LegalScreen({ session }: LegalScreenProps) {
           onReadTerms={() => {
             const version = encodeURIComponent(plainText(pending.row.version));
             // A failure here is not reported: the dialog stays open either way.
-            openLegal(`${asText(pending.row.slug)}?version=${version}`, opener).catch(() => undefined);
+            openLegal(`${asText(pending.row.slug)}?version=${version}`, opener).catch(
+              () => undefined,
+            );
           }}
         />
       ) : null}
@@ -153,9 +161,15 @@ function ChangeDialog(props: {
       <Dialog
         visible
         onDismiss={() => onAnswer(false)}
-        style={[dialogStyle(theme), styles.dialog, { width: dialogWidth(windowWidth, DIALOG_MARGIN) }]}
+        style={[
+          dialogStyle(theme),
+          styles.dialog,
+          { width: dialogWidth(windowWidth, DIALOG_MARGIN) },
+        ]}
       >
-        <Dialog.Title>{withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}</Dialog.Title>
+        <Dialog.Title>
+          {withdraw ? 'Withdraw optional consent?' : 'Review updated terms'}
+        </Dialog.Title>
         <Dialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.dialogBody}>
             <Text>

@@ -20,7 +20,8 @@ export function LocationScreen({ session }: LocationScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
   const [controller] = useState(
-    () => new LocationController(session, session.platform.geolocation, { showError, showSnackBar }),
+    () =>
+      new LocationController(session, session.platform.geolocation, { showError, showSnackBar }),
   );
   useNotifier(session);
   useNotifier(controller);
@@ -42,8 +43,8 @@ export function LocationScreen({ session }: LocationScreenProps) {
           {city ?? 'No city selected'}
         </Text>
         <Text variant="bodyMedium" style={styles.centred}>
-          Your city helps find nearby members. Device location is optional, and your exact coordinates are not
-          displayed to others.
+          Your city helps find nearby members. Device location is optional, and your exact
+          coordinates are not displayed to others.
         </Text>
         <KivrelButton
           mode="contained"
@@ -62,10 +63,16 @@ export function LocationScreen({ session }: LocationScreenProps) {
         >
           Change profile city
         </KivrelButton>
-        <KivrelButton disabled={busy} onPress={() => void controller.clear()} testID="location.clear">
+        <KivrelButton
+          disabled={busy}
+          onPress={() => void controller.clear()}
+          testID="location.clear"
+        >
           Remove stored device location
         </KivrelButton>
-        <KivrelButton onPress={() => controller.openDeviceSettings()}>Device permissions</KivrelButton>
+        <KivrelButton onPress={() => controller.openDeviceSettings()}>
+          Device permissions
+        </KivrelButton>
       </ScrollView>
     </>
   );

@@ -132,7 +132,9 @@ describe('LocationController.clear', () => {
   it('removes the stored coordinates without re-reading the member', async () => {
     const { controller, session, feedback } = setUp();
     await controller.clear();
-    expect(session.request).toHaveBeenCalledWith('POST', 'location', { body: { permission_status: 'denied' } });
+    expect(session.request).toHaveBeenCalledWith('POST', 'location', {
+      body: { permission_status: 'denied' },
+    });
     expect(session.refresh).not.toHaveBeenCalled();
     expect(feedback.showSnackBar).toHaveBeenCalledWith(COORDINATES_REMOVED, { durationMs: 4000 });
   });

@@ -4,7 +4,8 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import type { JsonMap } from '../../util/json';
 
 export const SERVICES_OFF = 'Turn on location services in device settings.';
-export const PERMISSION_NOT_GRANTED = 'Location permission was not granted. You can keep using your profile city.';
+export const PERMISSION_NOT_GRANTED =
+  'Location permission was not granted. You can keep using your profile city.';
 export const LOCATION_UPDATED = 'Location updated.';
 export const COORDINATES_REMOVED = 'Device coordinates removed. Your city remains on your profile.';
 const POSITION_TIME_LIMIT_MS = 20_000;
@@ -51,7 +52,11 @@ export class LocationController extends ChangeNotifier {
         timeoutMs: POSITION_TIME_LIMIT_MS,
       });
       await this.session.request('POST', 'location', {
-        body: { latitude: position.latitude, longitude: position.longitude, permission_status: 'granted' },
+        body: {
+          latitude: position.latitude,
+          longitude: position.longitude,
+          permission_status: 'granted',
+        },
       });
       // The city shown comes from the member's record, so read it again.
       await this.session.refresh();

@@ -10,7 +10,10 @@ import { SwitchRow } from '../privacy/switch_row';
 import { NotificationSettingsController } from './notification_settings_controller';
 import { pushInstance, usePushService, type PushService } from './push_service';
 
-export { NotificationSettingsController, type AlertPreference } from './notification_settings_controller';
+export {
+  NotificationSettingsController,
+  type AlertPreference,
+} from './notification_settings_controller';
 export { pushInstance, type PushService } from './push_service';
 
 function PushRow({ push }: { push: PushService | null }) {
@@ -32,7 +35,10 @@ function PushRow({ push }: { push: PushService | null }) {
     >
       {push?.busy ? <ProgressBar indeterminate style={styles.bar} /> : null}
       {push?.error ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: theme.colors.error }]}
+        >
           {push.error}
         </Text>
       ) : null}

@@ -28,7 +28,9 @@ function setUp(seed: Record<string, boolean> = {}, push: 'none' | 'off' | 'on' =
   };
   const service = push === 'none' ? null : fakePush(log, push === 'on');
   const controller = new NotificationSettingsController(preferences, service);
-  controller.addListener(() => log.push(`shown alerts=${controller.inAppAlerts} sounds=${controller.sounds}`));
+  controller.addListener(() =>
+    log.push(`shown alerts=${controller.inAppAlerts} sounds=${controller.sounds}`),
+  );
   return { controller, preferences, log };
 }
 
@@ -69,10 +71,13 @@ describe('NotificationSettingsController', () => {
     [false, 'off', false],
     [false, 'on', true],
     [true, 'none', true],
-  ] as const)('in-app alerts %s with push %s: sounds switch enabled %s', async (alerts, push, enabled) => {
-    const { controller } = setUp({ notifications: alerts, sounds: true }, push);
-    await controller.load();
-    expect(controller.soundsEnabled).toBe(enabled);
-    expect(controller.sounds).toBe(true);
-  });
+  ] as const)(
+    'in-app alerts %s with push %s: sounds switch enabled %s',
+    async (alerts, push, enabled) => {
+      const { controller } = setUp({ notifications: alerts, sounds: true }, push);
+      await controller.load();
+      expect(controller.soundsEnabled).toBe(enabled);
+      expect(controller.sounds).toBe(true);
+    },
+  );
 });

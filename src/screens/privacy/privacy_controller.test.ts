@@ -11,7 +11,8 @@ function setUp(user: JsonMap = {}) {
       (body: JsonMap) =>
         new Promise<void>((resolve, reject) => {
           release = () => {
-            if ('fail' in body) reject(new ApiError('Your session changed. Please try again.', 409));
+            if ('fail' in body)
+              reject(new ApiError('Your session changed. Please try again.', 409));
             else {
               session.user = { ...session.user, ...body };
               resolve();

@@ -22,7 +22,8 @@ export const privacySwitches: readonly PrivacySwitch[] = [
   {
     key: 'show_distance',
     title: 'Show approximate distance',
-    explanation: 'Allow other members to see rounded kilometres away. Your exact coordinates stay private.',
+    explanation:
+      'Allow other members to see rounded kilometres away. Your exact coordinates stay private.',
   },
   {
     key: 'read_receipts',

@@ -17,7 +17,16 @@ export type SwitchRowProps = {
 };
 
 /** A titled switch with its explanation. */
-export function SwitchRow({ title, explanation, value, disabled = false, onChange, icon, testID, children }: SwitchRowProps) {
+export function SwitchRow({
+  title,
+  explanation,
+  value,
+  disabled = false,
+  onChange,
+  icon,
+  testID,
+  children,
+}: SwitchRowProps) {
   const theme = useKivrelTheme();
   const colors = switchColors(theme.kivrel.switch, { value, disabled });
   return (

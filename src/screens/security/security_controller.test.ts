@@ -1,4 +1,9 @@
-import { SecurityController, supportText, UNSUPPORTED_TEXT, type SecuritySession } from './security_controller';
+import {
+  SecurityController,
+  supportText,
+  UNSUPPORTED_TEXT,
+  type SecuritySession,
+} from './security_controller';
 
 function setUp(supported: () => Promise<boolean>, overrides: Partial<SecuritySession> = {}) {
   const session: SecuritySession = {

@@ -64,7 +64,9 @@ describe('TermsGateController', () => {
     await controller.retry();
     runFrames();
     expect(controller.view).toBe('terms');
-    expect(session.posts.filter(([, body]) => (body as JsonMap).response === 'displayed')).toHaveLength(2);
+    expect(
+      session.posts.filter(([, body]) => (body as JsonMap).response === 'displayed'),
+    ).toHaveLength(2);
   });
 
   it('shows the load failure with setup closed', async () => {

@@ -1,35 +1,13 @@
-import { FakeAudio, fakeWav } from '../../platform/testing/fake_audio';
-import { FAKE_TEMPORARY_DIRECTORY, FakeFiles } from '../../platform/testing/fake_files';
-import { FakeSecureRandom } from '../../platform/testing/fake_secure_random';
-import { DeviceVoiceOutput } from './voice_output';
-import { DeviceVoiceRecorder, VOICE_RECORDING_SETTINGS } from './voice_recorder';
-import type { VoiceFacilities } from './voice_facilities';
+import { FAKE_TEMPORARY_DIRECTORY } from '../../platform/testing/fake_files';
+import { fakeWav } from '../../platform/testing/fake_audio';
+import { VOICE_RECORDING_SETTINGS } from './voice_recorder';
 import { pruneVoiceFiles } from './voice_files';
+import { voiceFixture } from './voice_test_fixtures';
 
 const TMP = FAKE_TEMPORARY_DIRECTORY;
-
-function setUp() {
-  const files = new FakeFiles();
-  const audio = new FakeAudio(files);
-  let micros = 1_700_000_000_000_000;
-  const facilities: VoiceFacilities = {
-    audio,
-    files,
-    random: new FakeSecureRandom(),
-    nowMicros: () => (micros += 1),
-  };
-  return { files, audio, facilities, names: () => files.namesIn(TMP) };
-}
-
-function recorderOf(t: ReturnType<typeof setUp>) {
-  const recorder = new DeviceVoiceRecorder(t.facilities);
-  return { recorder, platform: t.audio.lastRecorder! };
-}
-
-function outputOf(t: ReturnType<typeof setUp>) {
-  const output = new DeviceVoiceOutput(t.facilities);
-  return { output, platform: t.audio.lastPlayer! };
-}
+const setUp = voiceFixture;
+const recorderOf = (t: ReturnType<typeof setUp>) => t.recorder();
+const outputOf = (t: ReturnType<typeof setUp>) => t.output();
 
 describe('DeviceVoiceRecorder', () => {
   it('records into a new temporary WAV file with the voice settings and answers its bytes', async () => {
@@ -191,7 +169,12 @@ describe('pruneVoiceFiles', () => {
       .addDirectory(`${TMP}/kivrel-play-1-2.wav`)
       .addFile(`${TMP}/nested/kivrel-play-1-2.wav`);
     await pruneVoiceFiles(t.files);
-    expect(t.names()).toEqual(['kivrel-play-1-2.wav', 'kivrel-voice-notes.txt', 'nested', 'other.wav']);
+    expect(t.names()).toEqual([
+      'kivrel-play-1-2.wav',
+      'kivrel-voice-notes.txt',
+      'nested',
+      'other.wav',
+    ]);
   });
 
   it('keeps a take a living recorder holds; after a simulated process end it is removed', async () => {
@@ -203,8 +186,11 @@ describe('pruneVoiceFiles', () => {
     // A new run knows nothing of the ended one's recorder.
     let freshPrune: typeof pruneVoiceFiles = pruneVoiceFiles;
     jest.isolateModules(() => {
+      // A fresh module registry is reached only through require.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       freshPrune = (require('./voice_files') as typeof import('./voice_files')).pruneVoiceFiles;
     });
+    expect(freshPrune).not.toBe(pruneVoiceFiles);
     await freshPrune(t.files);
     expect(t.names()).toEqual([]);
   });

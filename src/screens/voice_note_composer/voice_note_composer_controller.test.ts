@@ -3,41 +3,16 @@ import { fakeWav } from '../../platform/testing/fake_audio';
 import { ApiError } from '../../services/session/api_error';
 import { settle } from '../../services/session/session_test_fixtures';
 import { voiceFixture } from '../../services/voice_audio/voice_test_fixtures';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { FakeComposerSession } from '../chat/media_composer_test_fixtures';
 import {
   MICROPHONE_REFUSED,
   TAKE_TOO_SHORT,
   VoiceNoteComposerController,
-  type VoiceComposerSession,
 } from './voice_note_composer_controller';
 
-class FakeSession extends ChangeNotifier implements VoiceComposerSession {
-  locked = false;
-  token: string | null = 'token-a';
-  readonly sent: { conversationId: number; bytes: Uint8Array; nonce: string }[] = [];
-  readonly sendFailures: unknown[] = [];
-  inboxChanges = 0;
-  systemScreens = 0;
-
-  async sendVoiceNote(conversationId: number, bytes: Uint8Array, nonce: string) {
-    this.sent.push({ conversationId, bytes: bytes.slice(), nonce });
-    const failure = this.sendFailures.shift();
-    if (failure !== undefined) throw failure;
-    return { id: 90 };
-  }
-
-  notifyInboxChanged(): void {
-    this.inboxChanges += 1;
-  }
-
-  async whileSystemScreen<T>(open: () => Promise<T>): Promise<T> {
-    this.systemScreens += 1;
-    return open();
-  }
-
+class FakeSession extends FakeComposerSession {
   lock(): void {
-    this.locked = true;
-    this.notifyListeners();
+    this.change({ locked: true });
   }
 }
 

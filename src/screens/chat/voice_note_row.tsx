@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { asNumber } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -48,18 +48,17 @@ export function VoiceNoteRow({
           <ActivityIndicator size={20} color={BUBBLE_TEXT} />
         </View>
       ) : (
-        <Tooltip title={label}>
-          <IconButton
-            icon={playing ? 'pause' : 'play'}
-            iconColor={BUBBLE_TEXT}
-            size={24}
-            style={styles.button}
-            disabled={!canPlay}
-            accessibilityLabel={label}
-            onPress={() => void chat.playVoice(message)}
-            testID="chat.bubble.voice_play"
-          />
-        </Tooltip>
+        // No floating tooltip: the inverted list would misplace it; the label carries its text.
+        <IconButton
+          icon={playing ? 'pause' : 'play'}
+          iconColor={BUBBLE_TEXT}
+          size={24}
+          style={styles.button}
+          disabled={!canPlay}
+          accessibilityLabel={label}
+          onPress={() => void chat.playVoice(message)}
+          testID="chat.bubble.voice_play"
+        />
       )}
       <Slider
         style={styles.slider}

@@ -85,7 +85,8 @@ try {
 }
 
 const service = await startFakeService({ port, staticDir: outDir });
-const browser = await launchChromium(executablePath);
+// Journeys that record get a generated microphone; nothing else uses media devices.
+const browser = await launchChromium(executablePath, { fakeMedia: true });
 
 async function control(path, body = {}) {
   const response = await fetch(`${service.url}/__control/${path}`, {

@@ -15,8 +15,12 @@ export function findChromium() {
   return null;
 }
 
-/** Headless Chromium without the background traffic a closed network refuses. */
-export function launchChromium(executablePath) {
+/**
+ * Headless Chromium without the background traffic a closed network refuses.
+ * With `fakeMedia` a generated microphone stands in for the missing device
+ * (the permission itself is still granted per browser context).
+ */
+export function launchChromium(executablePath, { fakeMedia = false } = {}) {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -27,6 +31,7 @@ export function launchChromium(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(fakeMedia ? ['--use-fake-device-for-media-stream'] : []),
     ],
   });
 }

@@ -51,3 +51,8 @@ export const rightsNotice: string =
 /** The developer contact address shown beside the support address. */
 export const developerContact: string =
   process.env.EXPO_PUBLIC_KIVREL_DEVELOPER_CONTACT || 'developers@kivrel.app';
+
+/** The maps web host that shared locations link to and are recognised by; a bare host name. */
+export const mapsHost: string = (
+  process.env.EXPO_PUBLIC_KIVREL_MAPS_HOST || 'maps.kivrel.test'
+).toLowerCase();

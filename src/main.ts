@@ -8,6 +8,11 @@ import { installPhotoFacilities, photoFacilitiesOf } from './services/photo_faci
 import { ProfilePhotoCropper } from './services/profile_photo_cropper';
 import { PushNotifications } from './services/push_notifications';
 import { Session } from './services/session';
+import {
+  installVoiceFacilities,
+  pruneVoiceFiles,
+  voiceFacilitiesOf,
+} from './services/voice_audio';
 
 // The native side asks for the root component as soon as the bundle has run,
 // so it is registered at once and shows the app once start-up gets there.
@@ -36,6 +41,7 @@ export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const platform = createPlatformServices();
   installPhotoFacilities(photoFacilitiesOf(platform));
+  installVoiceFacilities(voiceFacilitiesOf(platform));
   platform.systemBars.apply({
     navigationBarColor: 0xff101010,
     navigationBarIcons: 'light',
@@ -49,5 +55,7 @@ export async function main(): Promise<void> {
   void new ProfilePhotoCropper().pruneScratch().catch(() => undefined);
   // Nothing crops yet, so any crop result still on the device was left by an ended run.
   void platform.cropScreen.discardLeftovers().catch(() => undefined);
+  // Nothing records or plays yet, so any voice file still there was left by an ended run.
+  void pruneVoiceFiles(platform.files).catch(() => undefined);
   await session.restore();
 }

@@ -189,7 +189,7 @@ export const journeys = {
       notification('Gone', CHATS.gone, 'An old conversation'),
     ]);
     await openFromNotifications(page, 'Alex sent a voice note');
-    await see(page, 'Voice note');
+    await page.getByLabel('Play voice note', { exact: true }).first().waitFor();
     await see(page, '1:05');
     await see(page, 'Open image');
     await see(page, 'One-time image sent');

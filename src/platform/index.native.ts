@@ -1,4 +1,5 @@
 import { createAppLifecycle } from './app_lifecycle/index.native';
+import { createAudio } from './audio/index.native';
 import { createBiometricStore } from './biometric_store/index.native';
 import { createCipher } from './cipher/index.native';
 import { createCropScreen } from './crop_screen/index.native';
@@ -51,5 +52,6 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: createShareSheet(),
     haptics: createHaptics(),
     qrScanner: createQrScanner(),
+    audio: createAudio(),
   };
 }

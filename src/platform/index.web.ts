@@ -1,4 +1,5 @@
 import { createAppLifecycle } from './app_lifecycle/index.web';
+import { createAudio } from './audio/index.web';
 import { createBiometricStore } from './biometric_store/index.web';
 import { createCipher } from './cipher/index.web';
 import { createCropScreen } from './crop_screen/index.web';
@@ -52,5 +53,6 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: createShareSheet(),
     haptics: createHaptics(),
     qrScanner: createQrScanner(),
+    audio: createAudio(files),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle/types';
+import type { Audio } from './audio/types';
 import type { BiometricStore } from './biometric_store/types';
 import type { Cipher } from './cipher/types';
 import type { CropScreen } from './crop_screen/types';
@@ -50,4 +51,5 @@ export type PlatformServices = {
   shareSheet: ShareSheet;
   haptics: Haptics;
   qrScanner: QrScanner;
+  audio: Audio;
 };

@@ -61,6 +61,21 @@ export function bytesOfBase64(text: unknown): Uint8Array<ArrayBuffer> | null {
   return bytes;
 }
 
+/** The first four bytes as an unsigned big-endian 32-bit integer (missing bytes count as 0). */
+export function uint32Of(bytes: Uint8Array): number {
+  let value = 0;
+  for (let i = 0; i < 4; i += 1) value = value * 256 + (bytes[i] ?? 0);
+  return value;
+}
+
+/** An integer from 0 to 4294967295 from the secure random source. */
+export function randomUint32(random: SecureRandom): number {
+  const bytes = random.bytes(4);
+  const value = uint32Of(bytes);
+  wipe(bytes);
+  return value;
+}
+
 /** Lowercase hexadecimal, two digits per byte. */
 export function hexOf(bytes: Uint8Array): string {
   let out = '';

@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform_services';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeAudio } from './fake_audio';
 import { FakeBiometricStore } from './fake_biometric_store';
 import { FakeCipher } from './fake_cipher';
 import { FakeCropScreen } from './fake_crop_screen';
@@ -25,6 +26,7 @@ import { FakeUrlOpener } from './fake_url_opener';
 
 export { downloadScript, FakeDeviceChannel } from './fake_device_channel';
 export { FakeAppLifecycle } from './fake_app_lifecycle';
+export { FakeAudio, FakeAudioPlayer, FakeAudioRecorder, fakeWav } from './fake_audio';
 export { FakeCipher } from './fake_cipher';
 export { FakeCropScreen, type FakeCropAnswer } from './fake_crop_screen';
 export { FakeFiles, FAKE_SUPPORT_DIRECTORY, FAKE_TEMPORARY_DIRECTORY } from './fake_files';
@@ -82,6 +84,7 @@ export type FakePlatformServices = PlatformServices & {
   shareSheet: FakeShareSheet;
   haptics: FakeHaptics;
   qrScanner: FakeQrScanner;
+  audio: FakeAudio;
 };
 
 /**
@@ -116,6 +119,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     shareSheet: new FakeShareSheet(),
     haptics: new FakeHaptics(),
     qrScanner: new FakeQrScanner(),
+    audio: new FakeAudio(files),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;
 }

@@ -15,6 +15,8 @@ export interface ChatUi {
   chooseOption(sheet: MessageOptionsSheet): Promise<string | undefined>;
   /** The member's profile page; resolves when it closes. */
   openProfile(profile: Record<string, unknown>): Promise<void>;
+  /** Opens a URL in an outside application (a shared location); true when something opened it. */
+  openUrl(url: string): Promise<boolean>;
   /** The location sheet; resolves with the message text to send, or undefined. */
   pickLocation(recipientName: string): Promise<string | undefined>;
   /** The date proposal form; true when a proposal was sent. */

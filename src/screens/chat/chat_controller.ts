@@ -284,6 +284,19 @@ export class ChatController extends ChangeNotifier implements ChatMediaHost {
     return this.media.stopVoice();
   }
 
+  /** The voice playback state the voice rows draw. */
+  get playback() {
+    return this.media.playback;
+  }
+
+  playVoice(message: ConversationMessage): Promise<void> {
+    return this.media.playVoice(message);
+  }
+
+  seekVoice(message: ConversationMessage, positionMs: number): Promise<void> {
+    return this.media.seekVoice(message, positionMs);
+  }
+
   composeVoice(): Promise<void> {
     return this.media.composeVoice();
   }

@@ -1,4 +1,24 @@
+import { ApiError } from '../../services/session/api_error';
+import { ChangeNotifier } from '../../util/change_notifier';
 import type { ConversationMessage } from './chat_records';
+
+/** A media failure as text: an `ApiError`'s message, any other error's message, else its text form. */
+export function mediaFailureText(error: unknown): string {
+  if (error instanceof ApiError || error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** What the voice rows draw: idle, or one note loading, playing or paused. Rows redraw on its changes. */
+export class VoicePlayback extends ChangeNotifier {
+  /** The note that is loading, playing or paused. */
+  playingVoiceId: number | null = null;
+  /** The current note is being fetched and started. */
+  voiceStarting = false;
+  /** The current note is playing (false while paused). */
+  voicePlaying = false;
+  /** The current note's position in milliseconds. */
+  voicePosition = 0;
+}
 
 /**
  * Voice playback, the voice and image composers and one-time images inside
@@ -6,6 +26,12 @@ import type { ConversationMessage } from './chat_records';
  * media screens plug in by giving `ChatScreen` their own `ChatMediaFactory`.
  */
 export interface ChatMedia {
+  /** The playback state the voice rows draw. */
+  readonly playback: VoicePlayback;
+  /** Plays, pauses or resumes one voice note. */
+  playVoice(message: ConversationMessage): Promise<void>;
+  /** Moves the current note to `positionMs` (the slider was dragged). */
+  seekVoice(message: ConversationMessage, positionMs: number): Promise<void>;
   /** Stops voice playback and forgets the playing note. */
   stopVoice(): Promise<void>;
   /** After each applied load: a playing note whose message is gone, or can no longer be played, stops. */
@@ -24,6 +50,10 @@ export interface ChatMedia {
 export interface ChatMediaHost {
   readonly conversationId: number;
   readonly disposed: boolean;
+  /** Mounted, in the foreground, the active pane and on the top-most page. */
+  readonly shown: boolean;
+  readonly foreground: boolean;
+  readonly active: boolean;
   readonly unavailable: boolean;
   readonly sendBlocked: boolean;
   readonly voiceEnabled: boolean;
@@ -37,8 +67,11 @@ export interface ChatMediaHost {
 
 export type ChatMediaFactory = (host: ChatMediaHost) => ChatMedia;
 
-/** Nothing plays and no composer opens: for tests and for screens without media. */
-export const noChatMedia: ChatMediaFactory = () => ({
+/** Media that play nothing and open no composer. */
+export const idleChatMedia = (): ChatMedia => ({
+  playback: new VoicePlayback(),
+  playVoice: async () => undefined,
+  seekVoice: async () => undefined,
   stopVoice: async () => undefined,
   afterLoad: () => undefined,
   composeVoice: async () => undefined,
@@ -46,3 +79,6 @@ export const noChatMedia: ChatMediaFactory = () => ({
   openImage: async () => undefined,
   dispose: () => undefined,
 });
+
+/** Nothing plays and no composer opens: for tests and for screens without media. */
+export const noChatMedia: ChatMediaFactory = () => idleChatMedia();

@@ -1,3 +1,4 @@
+import { uint32Of } from '../../util/bytes';
 import { formatIsoUtc } from '../../util/iso_time';
 import { asInt, asMapList, isMap, isTrue, type JsonMap } from '../../util/json';
 
@@ -116,11 +117,7 @@ export function isoFromMicros(micros: number): string {
 }
 
 /** An unsigned 32-bit integer from four secure random bytes. */
-export function randomUint32(bytes: Uint8Array): number {
-  let value = 0;
-  for (let i = 0; i < 4; i += 1) value = value * 256 + (bytes[i] ?? 0);
-  return value;
-}
+export const randomUint32: (bytes: Uint8Array) => number = uint32Of;
 
 /** A text message's client nonce: the microseconds, "-", and a secure random 32-bit integer. */
 export function clientNonce(micros: number, random: number): string {

@@ -2,7 +2,7 @@ import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import type { FakeHttpClient } from '../../platform/testing/fake_http';
 import { makeSession, settle } from '../../services/session/session_test_fixtures';
 import type { JsonMap } from '../../util/json';
-import type { ChatMedia } from './chat_media';
+import { idleChatMedia, type ChatMedia } from './chat_media';
 import { ChatController, type ChatParams, type ChatUi } from './chat_controller';
 import { MicroClock } from './chat_records';
 
@@ -73,11 +73,13 @@ export function chatHarness(
     confirmSafety: async () => true,
     chooseOption: async () => undefined,
     openProfile: async () => undefined,
+    openUrl: async () => true,
     pickLocation: async () => undefined,
     proposeDate: async () => undefined,
     ...options.ui,
   };
   const media: ChatMedia = {
+    ...idleChatMedia(),
     stopVoice: jest.fn(async () => undefined),
     afterLoad: () => undefined,
     composeVoice: async () => undefined,

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
@@ -8,14 +8,15 @@ import { useSheetHost, type ShowSheet } from '../../components/bottom_sheet';
 import { EmptyState, push, showError, showSnackBar, usePageClose } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import type { Session } from '../../services/session';
+import type { VoiceOutput } from '../../services/voice_audio';
 import type { JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
 import { ProfileScreen } from '../profile';
 import { ChatController, type ChatUi } from './chat_controller';
 import { ChatHeader } from './chat_header';
+import { deviceChatMedia } from './chat_device_media';
 import type { ChatMediaFactory } from './chat_media';
 import { PinnedPanel, ReplyBanner, SendBlockedNotice, TypingLine } from './chat_panels';
-import { placeholderChatMedia } from './chat_placeholder_media';
 import { matchEventIndex } from './chat_time';
 import { randomUint32 } from './chat_records';
 import { openDateProposal, openLocationSheet } from './chat_sheets';
@@ -44,9 +45,27 @@ export type ChatScreenProps = {
   /** Given by the conversation list's pane: closes the embedded view. */
   onClose?: () => void;
   active: boolean;
-  /** Voice notes, one-time images and their composers. */
+  /** Voice notes, one-time images and their composers; the device's when not given. */
   media?: ChatMediaFactory;
+  /** The voice note player; a device player is made on the first playback without it. */
+  voiceOutput?: VoiceOutput;
 };
+
+/** The sheets open above the conversation. */
+class SheetCount {
+  private open = 0;
+
+  get any(): boolean {
+    return this.open > 0;
+  }
+
+  track<T>(closed: Promise<T>): Promise<T> {
+    this.open += 1;
+    return closed.finally(() => {
+      this.open -= 1;
+    });
+  }
+}
 
 const nextFrame = () =>
   new Promise<void>((resolve) => {
@@ -60,6 +79,7 @@ function chatUi(session: Session, show: ShowSheet): ChatUi {
     confirmSafety: confirmMemberSafety,
     chooseOption: (sheet) =>
       show<string>((close) => <MessageOptionsSheet sheet={sheet} close={close} />),
+    openUrl: (url) => session.platform.urlOpener.open(url),
     openProfile: async (profile) => {
       await push(
         <ProfileScreen
@@ -73,7 +93,11 @@ function chatUi(session: Session, show: ShowSheet): ChatUi {
         />,
       );
     },
-    pickLocation: (recipientName) => openLocationSheet(show, recipientName),
+    pickLocation: (recipientName) =>
+      openLocationSheet(show, recipientName, {
+        geolocation: session.platform.geolocation,
+        whileSystemScreen: (open) => session.whileSystemScreen(open),
+      }),
     proposeDate: (conversationId, name) =>
       openDateProposal(show, { session, conversationId, name }),
   };
@@ -85,6 +109,13 @@ function ChatView(props: ChatScreenProps) {
   const closePage = usePageClose<void>();
   const navigation = useContext(NavigationContext);
   const sheets = useSheetHost();
+  const { show } = sheets;
+  // Sheets open above the conversation: a voice note fetched meanwhile does not start.
+  const [openSheets] = useState(() => new SheetCount());
+  const showSheet = useCallback<ShowSheet>(
+    (build, options) => openSheets.track(show(build, options)),
+    [show, openSheets],
+  );
   const [chat] = useState(
     () =>
       new ChatController(
@@ -98,12 +129,21 @@ function ChatView(props: ChatScreenProps) {
         {
           session,
           lifecycle: session.platform.lifecycle,
-          ui: chatUi(session, sheets.show),
+          ui: chatUi(session, showSheet),
           // The route's navigation object lives as long as the page that holds the view.
           isTopPage: () => navigation?.isFocused() ?? true,
           afterFrame: nextFrame,
           random: () => randomUint32(session.random.bytes(4)),
-          media: props.media ?? placeholderChatMedia,
+          media:
+            props.media ??
+            deviceChatMedia({
+              session,
+              openPage: (page) => push(page, { standard: true }),
+              sheetOpen: () => openSheets.any,
+              showError,
+              showSnackBar: (text) => showSnackBar(text),
+              voiceOutput: props.voiceOutput,
+            }),
         },
       ),
   );

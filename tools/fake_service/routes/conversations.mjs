@@ -12,6 +12,7 @@
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
+import { mediaFields } from './message_media.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 
 const unauthorised = { status: 401, body: { message: 'Please sign in again.' } };
@@ -61,7 +62,7 @@ function nextMessageId(state) {
   return store.nextMessageId;
 }
 
-function addMessage(state, conversation, fields) {
+export function addMessage(state, conversation, fields) {
   const message = {
     id: fields.id ?? nextMessageId(state),
     sender_id: fields.sender_id,
@@ -158,7 +159,7 @@ function settle(state, conversation) {
   }
 }
 
-function messageFor(state, conversation, message, viewerId) {
+export function messageFor(state, conversation, message, viewerId) {
   const counts = {};
   for (const key of message.reactions.values()) counts[key] = (counts[key] ?? 0) + 1;
   const peerRead = conversation.read.get(conversation.members.find((id) => id !== viewerId)) ?? 0;
@@ -171,6 +172,7 @@ function messageFor(state, conversation, message, viewerId) {
     reactions: { reactions: counts },
     can_pin: conversation.options.pins,
     is_pinned: conversation.pinned.has(message.id),
+    ...mediaFields(state, conversation, message, viewerId),
   };
 }
 
@@ -252,7 +254,7 @@ function findConversation(ctx) {
 }
 
 /** A handler for one conversation's sub-path: signed in, and a conversation of the member. */
-function withConversation(handler) {
+export function withConversation(handler) {
   return (ctx) => {
     if (!ctx.member) return unauthorised;
     const conversation = findConversation(ctx);
@@ -261,7 +263,7 @@ function withConversation(handler) {
   };
 }
 
-function messageById(conversation, id) {
+export function messageById(conversation, id) {
   return conversation.messages.find((message) => message.id === id) ?? null;
 }
 

@@ -3,7 +3,7 @@ import { Dialog } from 'react-native-paper';
 
 import { KivrelApp } from './app';
 import { showKivrelDialog, showSnackBar } from './components/common';
-import { fakeMember, makeSession } from './services/session/session_test_fixtures';
+import { fakeMember, makeSession } from './services/session/testing/session_test_fixtures';
 
 function openDialog(): Promise<boolean | undefined> {
   return showKivrelDialog<boolean>(() => <Dialog.Title>Sign out?</Dialog.Title>);

@@ -87,10 +87,6 @@ function expectJson(actual, wanted, label) {
   }
 }
 
-async function back(page) {
-  await page.getByLabel('Back').last().click();
-  await page.waitForTimeout(400);
-}
 
 export const journeys = {
   own_page: ownPage,

@@ -1,4 +1,4 @@
-import { fakeMember } from './session/session_test_fixtures';
+import { fakeMember } from './session/testing/session_test_fixtures';
 import { Session } from './session';
 import { photoBytes, photoFixture } from './photo_test_fixtures';
 import { ProfilePhotoBatchStore } from './profile_photo_batch';

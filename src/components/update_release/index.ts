@@ -10,4 +10,4 @@ export {
   releaseVersionCode,
   releaseVersionName,
   type ReleaseRecord,
-} from './release_record';
+} from '../../models/release_record';

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { Heading } from '../heading';
 
-import { releaseItems, releaseSummary, type ReleaseRecord } from './release_record';
+import { releaseItems, releaseSummary, type ReleaseRecord } from '../../models/release_record';
 
 const SECTIONS = [
   ['features', 'New features'],

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Portal, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { reduceMotionOf, useOverlayDismissal } from '../common';
 import { DialogHeading, KivrelDialog } from '../kivrel_dialog';
 import { ReleaseHighlights } from './release_highlights';
-import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from './release_record';
+import { releaseIsMandatory, releaseVersionName, type ReleaseRecord } from '../../models/release_record';
 import { KivrelButton } from '../kivrel_button';
 import { KivrelDivider } from '../kivrel_divider';
 

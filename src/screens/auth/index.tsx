@@ -18,13 +18,13 @@ import { useIsPushedPage } from './use_is_pushed_page';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { Heading } from '../../components/heading';
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
+import { KivrelProgressRing } from '../../components/kivrel_progress';
 import { laterScreen } from '../later_screen';
 
 const HelpScreen = laterScreen('HelpScreen');
 const PublicDiscoverPage = laterScreen('PublicDiscoverPage');
-import { Heading } from '../../components/heading';
-import { KivrelCheckbox } from '../../components/kivrel_checkbox';
-import { KivrelProgressRing } from '../../components/kivrel_progress';
 
 export type AuthScreenProps = {
   session: Session;

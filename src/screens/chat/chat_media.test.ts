@@ -1,6 +1,6 @@
 import { fakeWav } from '../../platform/testing/fake_audio';
 import { ApiError } from '../../services/session/api_error';
-import { makeSession, settle } from '../../services/session/session_test_fixtures';
+import { makeSession, settle } from '../../services/session/testing/session_test_fixtures';
 import { voiceFixture } from '../../services/voice_audio/voice_test_fixtures';
 import { openOneTimeImage } from './chat_images';
 import type { ChatMediaHost } from './chat_media';

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { push } from '../../components/common';
 import { fakeWav } from '../../platform/testing/fake_audio';
-import { makeSession } from '../../services/session/session_test_fixtures';
+import { makeSession } from '../../services/session/testing/session_test_fixtures';
 import { voiceFixture } from '../../services/voice_audio/voice_test_fixtures';
 import { kivrelTheme } from '../../theme';
 import { ChatScreen } from '.';

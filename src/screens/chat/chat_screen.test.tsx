@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { push } from '../../components/common';
-import { makeSession } from '../../services/session/session_test_fixtures';
+import { makeSession } from '../../services/session/testing/session_test_fixtures';
 import { kivrelTheme } from '../../theme';
 import type { JsonMap } from '../../util/json';
 import { ChatScreen } from '.';

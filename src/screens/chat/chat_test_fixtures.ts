@@ -1,6 +1,6 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import type { FakeHttpClient } from '../../platform/testing/fake_http';
-import { makeSession, settle } from '../../services/session/session_test_fixtures';
+import { makeSession, settle } from '../../services/session/testing/session_test_fixtures';
 import type { JsonMap } from '../../util/json';
 import { idleChatMedia, type ChatMedia } from './chat_media';
 import { ChatController, type ChatParams, type ChatUi } from './chat_controller';

@@ -1,6 +1,6 @@
 import { FakeGeolocation } from '../../platform/testing/fake_geolocation';
 import { PositionTimeoutError } from '../../platform/geolocation/types';
-import { settle } from '../../services/session/session_test_fixtures';
+import { settle } from '../../services/session/testing/session_test_fixtures';
 import {
   ChatLocationSheetController,
   LOCATION_DENIED,

@@ -1,4 +1,4 @@
-import { makeSession, settle } from '../../services/session/session_test_fixtures';
+import { makeSession, settle } from '../../services/session/testing/session_test_fixtures';
 import type { JsonMap } from '../../util/json';
 import { ChatRequestsController, type ChatRequestsUi } from './chat_requests_controller';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeSession } from '../../services/session/session_test_fixtures';
+import { makeSession } from '../../services/session/testing/session_test_fixtures';
 import { kivrelTheme } from '../../theme';
 import type { JsonMap } from '../../util/json';
 import { ChatRequestsScreen } from '.';

@@ -1,6 +1,6 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_platform';
 import { ApiError } from '../../services/session/api_error';
-import { ScriptedRequests, settle } from '../../services/session/scripted_requests';
+import { ScriptedRequests, settle } from '../../services/session/testing/scripted_requests';
 import type { JsonMap } from '../../util/json';
 import {
   CONNECTIONS_POLL_MS,

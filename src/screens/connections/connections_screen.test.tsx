@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import type { Session } from '../../services/session';
-import { ScriptedRequests, settle } from '../../services/session/scripted_requests';
+import { ScriptedRequests, settle } from '../../services/session/testing/scripted_requests';
 import type { JsonMap } from '../../util/json';
 import { ConnectionsScreen, tileTitle } from '.';
 

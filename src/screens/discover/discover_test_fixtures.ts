@@ -4,7 +4,7 @@ import {
   FakeImageCache,
   FakeSecureRandom,
 } from '../../platform/testing/fake_platform';
-import { ScriptedRequests } from '../../services/session/scripted_requests';
+import { ScriptedRequests } from '../../services/session/testing/scripted_requests';
 import type { JsonMap } from '../../util/json';
 import {
   DiscoverController,
@@ -123,4 +123,4 @@ export function setupDeck(
   };
 }
 
-export { settle } from '../../services/session/scripted_requests';
+export { settle } from '../../services/session/testing/scripted_requests';

@@ -1,4 +1,4 @@
-import type { ReleaseRecord } from '../../components/update_release/release_record';
+import type { ReleaseRecord } from '../../models/release_record';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import type { Geolocation } from '../../platform/geolocation/types';
 import type { Preferences } from '../../platform/preferences/types';

@@ -1,5 +1,5 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
-import { makeSession, settle } from '../../services/session/session_test_fixtures';
+import { makeSession, settle } from '../../services/session/testing/session_test_fixtures';
 import type { JsonMap } from '../../util/json';
 import { badgeText } from '../home/home_routes';
 import { MessagesController, unreadCount } from './messages_controller';

@@ -10,7 +10,7 @@ import { ProfilePhotoCropper } from '../../services/profile_photo_cropper';
 import { ProfilePhotoOperationStore } from '../../services/profile_photo_operation';
 import { Session } from '../../services/session';
 import { devicePhotoStores } from '../../services/session/collaborators';
-import { fakeMember, fakeVault, settle } from '../../services/session/session_test_fixtures';
+import { fakeMember, fakeVault, settle } from '../../services/session/testing/session_test_fixtures';
 import type { JsonMap } from '../../util/json';
 import {
   ProfilePhotosController,

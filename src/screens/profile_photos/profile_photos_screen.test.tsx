@@ -7,7 +7,7 @@ import { photoFacilitiesOf } from '../../services/photo_facilities';
 import { ProfilePhotoUploads } from '../../services/profile_photo_uploads';
 import { Session } from '../../services/session';
 import { devicePhotoStores } from '../../services/session/collaborators';
-import { fakeMember, fakeVault } from '../../services/session/session_test_fixtures';
+import { fakeMember, fakeVault } from '../../services/session/testing/session_test_fixtures';
 import { PendingPhotoTile } from './photo_tiles';
 import type { PendingPhoto } from './profile_photos_controller';
 import { ProfilePhotosScreen } from '.';

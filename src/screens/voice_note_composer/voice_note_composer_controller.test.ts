@@ -1,7 +1,7 @@
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { fakeWav } from '../../platform/testing/fake_audio';
 import { ApiError } from '../../services/session/api_error';
-import { settle } from '../../services/session/session_test_fixtures';
+import { settle } from '../../services/session/testing/session_test_fixtures';
 import { voiceFixture } from '../../services/voice_audio/voice_test_fixtures';
 import { FakeComposerSession } from '../chat/media_composer_test_fixtures';
 import {

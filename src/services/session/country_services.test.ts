@@ -5,7 +5,7 @@ import {
   saveCountrySettings,
   setRecoveryDeadline,
 } from './country_services';
-import { fakeMember, TestSessionHost } from './services_test_host';
+import { fakeMember, TestSessionHost } from './testing/services_test_host';
 
 const settings = {
   policy_revision: 4,

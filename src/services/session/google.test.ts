@@ -11,7 +11,7 @@ import {
   makeNonce,
   setUpGoogle,
 } from './google';
-import { fakeMember, LockTestHost } from './lock_test_host';
+import { fakeMember, LockTestHost } from './testing/lock_test_host';
 
 const CONFIG = { google_enabled: true, google_client_id: 'client-1' };
 

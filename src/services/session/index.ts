@@ -7,5 +7,5 @@ export type {
   CountrySettings,
   SignedInUser,
   VerificationStatus,
-} from './records';
+} from '../../models/session_records';
 export type { ClearablePhotoStore, GoogleSetup, PhotoStores, SessionInternals } from './internals';

@@ -8,8 +8,8 @@ import {
   unlock,
   UNLOCK_FAILED,
 } from './lock';
-import { fakeMember, LockTestHost } from './lock_test_host';
-import { apiFailure } from './session_test_fixtures';
+import { fakeMember, LockTestHost } from './testing/lock_test_host';
+import { apiFailure } from './testing/session_test_fixtures';
 
 const DEVICE_AUTH = 'Device authentication did not finish. Try again or use your password.';
 

@@ -1,8 +1,8 @@
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { CREDENTIAL_ID_KEY, SESSION_TOKEN_KEY } from './lock';
-import { fakeMember } from './lock_test_host';
+import { fakeMember } from './testing/lock_test_host';
 import { Session } from './session';
-import { fakeVault } from './session_test_fixtures';
+import { fakeVault } from './testing/session_test_fixtures';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();

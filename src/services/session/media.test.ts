@@ -9,8 +9,8 @@ import {
   submitVerification,
   uploadProfilePhoto,
 } from './media';
-import { fakeMember, TestSessionHost } from './services_test_host';
-import { makeSession, settle } from './session_test_fixtures';
+import { fakeMember, TestSessionHost } from './testing/services_test_host';
+import { makeSession, settle } from './testing/session_test_fixtures';
 
 const challenge = { id: 31, token: 'challenge-token' };
 

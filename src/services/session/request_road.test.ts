@@ -2,7 +2,7 @@ import { serviceOrigin } from '../../config';
 import { HttpNetworkError } from '../../platform/http/types';
 import type { HttpResponse } from '../../platform/http/types';
 import { apiPath, errorMessage, MAX_ANSWER_NESTING, mediaUrl, nestsDeeperThan } from './request_road';
-import { apiFailure, fakeMember, makeSession, settle } from './session_test_fixtures';
+import { apiFailure, fakeMember, makeSession, settle } from './testing/session_test_fixtures';
 
 const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 

@@ -1,5 +1,5 @@
 import { completeSetup, saveSettings, takeDiscoveryBootstrap } from './setup_services';
-import { fakeMember, TestSessionHost } from './services_test_host';
+import { fakeMember, TestSessionHost } from './testing/services_test_host';
 
 const fields = { name: 'Ayanda', looking_for: 'dating', discovery_genders: ['woman'] };
 const feed = { profiles: [{ id: 9 }], next_cursor: null };

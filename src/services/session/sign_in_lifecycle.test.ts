@@ -9,7 +9,7 @@ import {
   makeSession,
   rejectionOf,
   settle,
-} from './session_test_fixtures';
+} from './testing/session_test_fixtures';
 import { Session } from './session';
 import { fakeGoogleAccount, fakePlatform } from '../../platform/testing/fake_platform';
 import { deviceGoogleSetup } from './collaborators';

@@ -3,7 +3,7 @@ import { ApiError, TEMPORARILY_UNAVAILABLE, UNLOCK_TO_CONTINUE, sessionChanged }
 import { recovering, trackDiscoveryPreferences } from './country_services';
 import type { SessionInternals } from './internals';
 import { CREDENTIAL_ID_KEY, removeBiometricCredential, SESSION_TOKEN_KEY } from './lock';
-import { googleEnabled, memberId } from './records';
+import { googleEnabled, memberId } from '../../models/session_records';
 import { REQUEST_TIMEOUT_MS } from './request_road';
 
 export const EXPLICIT_LOGOUT_KEY = 'explicit_logout';

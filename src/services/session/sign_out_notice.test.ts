@@ -1,5 +1,5 @@
 import { HttpNetworkError } from '../../platform/http/types';
-import { makeSession } from './session_test_fixtures';
+import { makeSession } from './testing/session_test_fixtures';
 
 describe('the kept sign-out outcome', () => {
   it('keeps an unfinished sign-out for the next screen, once, and announces it', async () => {

@@ -4,7 +4,7 @@ import {
   releaseIsMandatory,
   releaseVersionCode,
   type ReleaseRecord,
-} from '../../components/update_release/release_record';
+} from '../../models/release_record';
 import { serviceOrigin } from '../../config';
 import type { HttpClient, HttpResponse } from '../../platform/http/types';
 import type { PackageInfoSource } from '../../platform/package_info/types';

@@ -1,4 +1,4 @@
-import { asInt, asList, asMapList, asText, isTrue, type JsonMap } from '../../util/json';
+import { asInt, asList, asMapList, asText, isTrue, type JsonMap } from '../util/json';
 
 /** One release as the version endpoint answers it; also the shape of each `releases` entry. */
 export type ReleaseRecord = JsonMap;

@@ -1,12 +1,12 @@
-import type { GoogleEventSubscription } from '../../platform/google_sign_in/types';
-import type { HttpMethod, HttpResponse } from '../../platform/http/types';
-import { fakePlatform } from '../../platform/testing/fake_platform';
-import { asMap, asTextOrNull, isMap, type JsonMap } from '../../util/json';
-import { DeviceBiometricVault } from '../biometric_vault';
-import { ApiError } from './api_error';
-import type { GoogleInternals } from './google';
-import type { DecodeOptions, RequestOptions } from './internals';
-import { CREDENTIAL_ID_KEY, removeBiometricCredential, SESSION_TOKEN_KEY, type LockInternals } from './lock';
+import type { GoogleEventSubscription } from '../../../platform/google_sign_in/types';
+import type { HttpMethod, HttpResponse } from '../../../platform/http/types';
+import { fakePlatform } from '../../../platform/testing/fake_platform';
+import { asMap, asTextOrNull, isMap, type JsonMap } from '../../../util/json';
+import { DeviceBiometricVault } from '../../biometric_vault';
+import { ApiError } from '../api_error';
+import type { GoogleInternals } from '../google';
+import type { DecodeOptions, RequestOptions } from '../internals';
+import { CREDENTIAL_ID_KEY, removeBiometricCredential, SESSION_TOKEN_KEY, type LockInternals } from '../lock';
 
 const decoder = new TextDecoder();
 

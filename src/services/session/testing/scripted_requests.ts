@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../util/change_notifier';
-import type { JsonMap } from '../../util/json';
+import { ChangeNotifier } from '../../../util/change_notifier';
+import type { JsonMap } from '../../../util/json';
 
 export type ScriptedCall = {
   method: string;

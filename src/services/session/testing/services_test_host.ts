@@ -1,9 +1,9 @@
-import type { HttpMethod, HttpResponse } from '../../platform/http/types';
-import { FakeHttpClient } from '../../platform/testing/fake_http';
-import { isMap, isTrue, type JsonMap } from '../../util/json';
-import { ApiError, sessionChanged, TEMPORARILY_UNAVAILABLE } from './api_error';
-import type { DecodeOptions, RequestOptions } from './internals';
-import type { ServicesInternals } from './services_internals';
+import type { HttpMethod, HttpResponse } from '../../../platform/http/types';
+import { FakeHttpClient } from '../../../platform/testing/fake_http';
+import { isMap, isTrue, type JsonMap } from '../../../util/json';
+import { ApiError, sessionChanged, TEMPORARILY_UNAVAILABLE } from '../api_error';
+import type { DecodeOptions, RequestOptions } from '../internals';
+import type { ServicesInternals } from '../services_internals';
 
 const decoder = new TextDecoder();
 

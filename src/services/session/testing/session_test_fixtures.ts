@@ -1,11 +1,11 @@
-import { fakePlatform, type FakePlatformServices } from '../../platform/testing/fake_platform';
-import { photoFacilitiesOf } from '../photo_facilities';
-import { devicePhotoStores } from './collaborators';
-import type { JsonMap } from '../../util/json';
-import type { BiometricVault } from '../biometric_vault';
-import type { ClearablePhotoStore, GoogleSetup, PhotoStores } from './internals';
-import { ApiError } from './api_error';
-import { Session } from './session';
+import { fakePlatform, type FakePlatformServices } from '../../../platform/testing/fake_platform';
+import { photoFacilitiesOf } from '../../photo_facilities';
+import { devicePhotoStores } from '../collaborators';
+import type { JsonMap } from '../../../util/json';
+import type { BiometricVault } from '../../biometric_vault';
+import type { ClearablePhotoStore, GoogleSetup, PhotoStores } from '../internals';
+import { ApiError } from '../api_error';
+import { Session } from '../session';
 
 export function fakeMember(overrides: JsonMap = {}): JsonMap {
   return { id: 7, name: 'Ayanda', setup_complete: true, complete: true, ...overrides };

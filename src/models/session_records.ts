@@ -8,7 +8,7 @@ import {
   isNotFalse,
   isTrue,
   type JsonMap,
-} from '../../util/json';
+} from '../util/json';
 
 /** The signed-in member, the map under `user` of the sign-in and profile answers. */
 export type SignedInUser = JsonMap;

@@ -8,10 +8,10 @@ import {
   memberPhotos,
   profileBoostEnabled,
   setupComplete,
-} from './records';
-import { signupDistributionForInstaller, signupDistribution } from '../distribution';
-import { FakePackageInfo } from '../../platform/testing/fake_package_info';
-import type { JsonMap } from '../../util/json';
+} from './session_records';
+import { signupDistributionForInstaller, signupDistribution } from '../services/distribution';
+import { FakePackageInfo } from '../platform/testing/fake_package_info';
+import type { JsonMap } from '../util/json';
 
 describe('configuration switches', () => {
   it.each([

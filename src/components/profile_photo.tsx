@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, type ImageSource } from 'expo-image';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
+import type { SharedImages } from '../platform/image_cache/types';
 import { mediaUrl } from '../services/session';
 import { photoViewFor, profileRasterImage } from './photo_source';
 import { useMaybeSession } from './session_scope';
@@ -121,20 +122,72 @@ function VectorPhoto(props: {
   );
 }
 
+/**
+ * The image source of a raster photo: where the platform shares photos that
+ * need headers, the shared local copy (null until it has arrived, failed when
+ * it could not be fetched); otherwise the URL with its headers.
+ */
+function useRasterSource(
+  url: string,
+  headers: Record<string, string>,
+  shared: SharedImages | undefined,
+): { source: ImageSource | null; failed: boolean; local: boolean } {
+  // One source object per URL and headers: the image view fetches a photo with headers
+  // again whenever it is handed a new source object.
+  const headerKey = JSON.stringify(headers);
+  const sharing = shared !== undefined && headerKey !== '{}' ? shared : undefined;
+  const key = `${url}\n${headerKey}`;
+  const peeked = sharing?.peek(url, headers) ?? null;
+  const [arrived, setArrived] = useState<{ key: string; local: string | null } | null>(null);
+  useEffect(() => {
+    if (sharing === undefined) return;
+    let live = true;
+    const held = JSON.parse(headerKey) as Record<string, string>;
+    // What this drawing already shows needs no second drawing when it is ready.
+    const drawn = sharing.peek(url, held);
+    const hold = sharing.hold(url, held);
+    void hold.ready.then((local) => {
+      if (live && (local === null || local !== drawn)) setArrived({ key, local });
+    });
+    return () => {
+      live = false;
+      hold.release();
+    };
+  }, [sharing, url, headerKey, key]);
+
+  const local = arrived?.key === key ? arrived.local : peeked;
+  const source = useMemo(() => {
+    if (sharing === undefined) {
+      return profileRasterImage(url, JSON.parse(headerKey) as Record<string, string>);
+    }
+    return local === null ? null : { uri: local };
+  }, [sharing, url, headerKey, local]);
+  return {
+    source,
+    failed: sharing !== undefined && arrived?.key === key && local === null,
+    local: local !== null,
+  };
+}
+
 /** A raster photo with a spinner while it loads and a retry after a failure. */
 function RasterPhoto(props: {
   url: string;
   headers: Record<string, string>;
+  shared: SharedImages | undefined;
   fit: PhotoFit;
   alignment: PhotoAlignment;
   retrying: boolean;
   onRetry: () => void;
 }) {
-  const { url, headers, fit, alignment, retrying, onRetry } = props;
+  const { url, headers, shared, fit, alignment, retrying, onRetry } = props;
   // Keyed by URL and attempt by the parent: each load starts with a fresh status.
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { source, failed, local } = useRasterSource(url, headers, shared);
+  // A photo whose shared copy is already here shows without the spinner.
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    local ? 'loaded' : 'loading',
+  );
 
-  if (status === 'failed') {
+  if (status === 'failed' || failed) {
     return (
       <View style={[styles.fill, styles.centred, { backgroundColor: PLACEHOLDER_BOX }]}>
         <IconButton
@@ -150,19 +203,21 @@ function RasterPhoto(props: {
   }
   return (
     <View style={styles.fill}>
-      <Image
-        source={profileRasterImage(url, headers)}
-        style={styles.fill}
-        contentFit={fit}
-        contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
-        allowDownscaling
-        // A browser's own image drag would take over the card's drag and hand the photo out.
-        draggable={false}
-        cachePolicy="memory-disk"
-        accessibilityLabel="Profile image"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
+      {source === null ? null : (
+        <Image
+          source={source}
+          style={styles.fill}
+          contentFit={fit}
+          contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
+          allowDownscaling
+          // A browser's own image drag would take over the card's drag and hand the photo out.
+          draggable={false}
+          cachePolicy="memory-disk"
+          accessibilityLabel="Profile image"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
       {status === 'loading' ? (
         <View style={StyleSheet.absoluteFill}>
           <Spinner />
@@ -231,6 +286,7 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
           key={`${url}#${attempt}`}
           url={url}
           headers={headers}
+          shared={session?.platform.imageCache.shared}
           fit={fit}
           alignment={alignment}
           retrying={retrying}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageSource } from 'expo-image';
 import React, { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { SvgAst } from 'react-native-svg';
 
 import { photoCachePolicy } from '../platform/image_cache/cache_policy';
+import type { SharedImages } from '../platform/image_cache/types';
 import { mediaUrl } from '../services/session';
 import { photoDecodeScale, photoViewFor, profileRasterImage } from './photo_source';
 import { useMaybeSession } from './session_scope';
@@ -144,28 +145,73 @@ class PhotoErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
+/**
+ * The image source of a raster photo: where the platform shares photos that
+ * need headers, the shared local copy (null until it has arrived, failed when
+ * it could not be fetched); otherwise the URL with its headers.
+ */
+function useRasterSource(
+  url: string,
+  headers: Record<string, string>,
+  shared: SharedImages | undefined,
+): { source: ImageSource | null; failed: boolean; local: boolean } {
+  // One source object per URL and headers: the image view fetches a photo with headers
+  // again whenever it is handed a new source object.
+  const headerKey = JSON.stringify(headers);
+  const sharing = shared !== undefined && headerKey !== '{}' ? shared : undefined;
+  const key = `${url}\n${headerKey}`;
+  const peeked = sharing?.peek(url, headers) ?? null;
+  const [arrived, setArrived] = useState<{ key: string; local: string | null } | null>(null);
+  useEffect(() => {
+    if (sharing === undefined) return;
+    let live = true;
+    const held = JSON.parse(headerKey) as Record<string, string>;
+    // What this drawing already shows needs no second drawing when it is ready.
+    const drawn = sharing.peek(url, held);
+    const hold = sharing.hold(url, held);
+    void hold.ready.then((local) => {
+      if (live && (local === null || local !== drawn)) setArrived({ key, local });
+    });
+    return () => {
+      live = false;
+      hold.release();
+    };
+  }, [sharing, url, headerKey, key]);
+
+  const local = arrived?.key === key ? arrived.local : peeked;
+  const source = useMemo(() => {
+    if (sharing === undefined) {
+      return profileRasterImage(url, JSON.parse(headerKey) as Record<string, string>);
+    }
+    return local === null ? null : { uri: local };
+  }, [sharing, url, headerKey, local]);
+  return {
+    source,
+    failed: sharing !== undefined && arrived?.key === key && local === null,
+    local: local !== null,
+  };
+}
+
 /** A raster photo with a spinner while it loads and a retry after a failure. */
 function RasterPhoto(props: {
   url: string;
   headers: Record<string, string>;
+  shared: SharedImages | undefined;
   fit: PhotoFit;
   alignment: PhotoAlignment;
   retrying: boolean;
   onRetry: () => void;
 }) {
-  const { url, headers, fit, alignment, retrying, onRetry } = props;
+  const { url, headers, shared, fit, alignment, retrying, onRetry } = props;
   // Keyed by URL and attempt by the parent: each load starts with a fresh status.
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [box, setBox] = useState<LayoutRectangle | null>(null);
-  // One source per photo and header set: a new source object on every render
-  // (each poll re-renders the member's photos) makes the image load again.
-  const headerKey = JSON.stringify(headers);
-  const source = useMemo(
-    () => profileRasterImage(url, JSON.parse(headerKey) as Record<string, string>),
-    [url, headerKey],
+  const { source, failed, local } = useRasterSource(url, headers, shared);
+  // A photo whose shared copy is already here shows without the spinner.
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    local ? 'loaded' : 'loading',
   );
+  const [box, setBox] = useState<LayoutRectangle | null>(null);
 
-  if (status === 'failed') {
+  if (status === 'failed' || failed) {
     return (
       <View style={[styles.fill, styles.centred, { backgroundColor: PLACEHOLDER_BOX }]}>
         <IconButton
@@ -195,13 +241,15 @@ function RasterPhoto(props: {
       : styles.fill;
   return (
     <View style={styles.fill} onLayout={(event) => setBox(event.nativeEvent.layout)}>
-      {box ? (
+      {box && source !== null ? (
         <Image
           source={source}
           style={imageStyle}
           contentFit={fit}
           contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
           allowDownscaling
+          // A browser's own image drag would take over the card's drag and hand the photo out.
+          draggable={false}
           cachePolicy={photoCachePolicy(headers)}
           accessibilityLabel="Profile image"
           onLoad={() => setStatus('loaded')}
@@ -279,6 +327,7 @@ export function ProfilePhoto({ photoUrl, fit = 'cover', alignment = 'center' }: 
             key={`${url}#${attempt}`}
             url={url}
             headers={headers}
+            shared={session?.platform.imageCache.shared}
             fit={fit}
             alignment={alignment}
             retrying={retrying}

@@ -1,5 +1,5 @@
 import { GCM_KEY_BYTES, GCM_NONCE_BYTES, GCM_TAG_BYTES } from '../platform/cipher/types';
-import { childPath } from '../platform/files/types';
+import { childPath, type FileEntry } from '../platform/files/types';
 import { base64Of, base64UrlOf, bytesOfBase64, concatBytes, utf8Of, wipe } from '../util/bytes';
 import { aliveAt, formatIsoUtc } from '../util/iso_time';
 import { isMap, type JsonMap } from '../util/json';
@@ -120,9 +120,14 @@ export class ProfilePhotoBytesStore {
    * Removes what is no longer alive on both sides: entries without a live
    * `.bin`, `.bin` files without a kept entry, and every `.pending` file.
    * With `all`, every blob goes. Anything that is not one of ours is left.
+   * Answers the directory's entries that are left.
    */
-  async _clean(directory: string, options: { all?: boolean } = {}): Promise<void> {
+  async _clean(directory: string, options: { all?: boolean } = {}): Promise<FileEntry[]> {
     const { secureStore, files, clock } = this.facilities;
+    // One listing answers every question of this cleaning: the one queue lets
+    // nothing else touch the directory meanwhile.
+    const listed = (await files.exists(directory)) ? await files.list(directory) : [];
+    const present = new Set(listed.map((entry) => entry.name));
     const keep = new Set<string>();
     const entries = await secureStore.readAll(PHOTO_BYTES_PREFIX);
     for (const [key, value] of Object.entries(entries)) {
@@ -131,20 +136,24 @@ export class ProfilePhotoBytesStore {
       if (
         !options.all &&
         aliveAt(entryOf(value)?.saved_at, clock.now()) &&
-        (await files.exists(childPath(directory, `${name}.bin`)))
+        present.has(`${name}.bin`)
       ) {
         keep.add(name);
       } else {
         await secureStore.delete(key);
       }
     }
-    if (!(await files.exists(directory))) return;
-    for (const entry of await files.list(directory)) {
-      if (entry.kind !== 'file') continue;
-      const match = ProfilePhotoBytesStore._fileName.exec(entry.name);
-      if (!match) continue;
-      if (match[2] === 'pending' || !keep.has(match[1] ?? '')) await files.delete(entry.path);
+    const left: FileEntry[] = [];
+    for (const entry of listed) {
+      const match =
+        entry.kind === 'file' ? ProfilePhotoBytesStore._fileName.exec(entry.name) : null;
+      if (match && (match[2] === 'pending' || !keep.has(match[1] ?? ''))) {
+        await files.delete(entry.path);
+      } else {
+        left.push(entry);
+      }
     }
+    return left;
   }
 
   private async directory(): Promise<string> {
@@ -157,9 +166,7 @@ export class ProfilePhotoBytesStore {
     const entryKey = PHOTO_BYTES_PREFIX + name;
     const directory = await this.directory();
     await files.makeDirectory(directory);
-    await this._clean(directory);
-
-    const listed = await files.list(directory);
+    const listed = await this._clean(directory);
     const blobs = listed.filter(
       (entry) =>
         entry.kind === 'file' && ProfilePhotoBytesStore._fileName.exec(entry.name)?.[2] === 'bin',

@@ -10,24 +10,53 @@ const TEMPORARY = '/tmp';
 const SUFFIX_LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
+/** A handle of a browser that can move entries (not every browser can, nor in every file system). */
+type Movable = { move?(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   return path.split('/').filter((segment) => segment !== '');
 }
 
+let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
 function root(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     return Promise.reject(new Error('This browser has no private file system.'));
   }
-  return navigator.storage.getDirectory();
+  rootHandle ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootHandle = null;
+    throw error;
+  });
+  return rootHandle;
 }
 
-async function directoryAt(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+/**
+ * Directory handles by path. A handle names a path, not what is there: used
+ * after its directory went, it fails as a fresh lookup would (NotFoundError),
+ * and it reaches a directory made again at the same path. So a lookup that
+ * creates nothing can be answered from here instead of walking from the root.
+ */
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+async function walk(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await root();
   for (const segment of segments)
     directory = await directory.getDirectoryHandle(segment, { create });
   return directory;
+}
+
+function directoryAt(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const path = segments.join('/');
+  const known = create ? undefined : directories.get(path);
+  if (known !== undefined) return known;
+  const found = walk(segments, create);
+  directories.set(path, found);
+  // A failed lookup is not kept: the next one walks again.
+  found.catch(() => {
+    if (directories.get(path) === found) directories.delete(path);
+  });
+  return found;
 }
 
 function isKind(error: unknown, name: string): boolean {
@@ -124,6 +153,20 @@ export function createFiles(): Files {
     read: readFile,
     write: writeFile,
     async rename(from, to) {
+      const source = (await fileAt(from)) as FileSystemFileHandle & Movable;
+      if (typeof source.move === 'function') {
+        const segments = segmentsOf(to);
+        const name = segments.pop();
+        if (name === undefined) throw new Error('The root is not a file.');
+        try {
+          // One step in the file system: the closed file takes the new name whole,
+          // replacing any file there, and its bytes are never copied or read.
+          await source.move(await directoryAt(segments), name);
+          return;
+        } catch (error) {
+          if (!isKind(error, 'NotSupportedError')) throw error;
+        }
+      }
       const bytes = await readFile(from);
       try {
         await writeFile(to, bytes);

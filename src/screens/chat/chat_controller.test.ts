@@ -52,6 +52,31 @@ describe('loading and read receipts', () => {
     expect(t.posted('read')).toEqual([{ through_message_id: 2 }, { through_message_id: 3 }]);
   });
 
+  it('keeps the objects of messages a poll brings unchanged, so only changed rows redraw', async () => {
+    const t = chatHarness();
+    await started(t);
+    const first = t.controller.messages;
+    await tick();
+    expect(t.controller.messages).toBe(first);
+
+    respondConversation(
+      t.http,
+      fakeConversation({
+        messages: [
+          fakeMessage({ id: 1 }),
+          fakeMessage({ id: 2, mine: true, reactions: { reactions: { heart: 1 } } }),
+          fakeMessage({ id: 3 }),
+        ],
+      }),
+    );
+    await tick();
+    const [one, two, three] = t.controller.messages;
+    expect(one).toBe(first[0]);
+    expect(two).not.toBe(first[1]);
+    expect(two?.reactions).toEqual({ reactions: { heart: 1 } });
+    expect(three?.id).toBe(3);
+  });
+
   it('reports 0 for an empty conversation once', async () => {
     const t = chatHarness({ conversation: fakeConversation({ messages: [] }) });
     await started(t);

@@ -14,6 +14,7 @@ import {
 } from './chat_media';
 import {
   clientNonce,
+  keepUnchanged,
   messageId,
   messageRequestBody,
   MicroClock,
@@ -388,7 +389,7 @@ export class ChatController extends ChangeNotifier implements ChatMediaHost {
     for (const [nonce, message] of this.pending) {
       if (echoed.has(nonce) || ids.has(message.id)) this.pending.delete(nonce);
     }
-    this.messages = [...read.incoming, ...this.pending.values()];
+    this.messages = keepUnchanged(this.messages, [...read.incoming, ...this.pending.values()]);
     this.matchEvent = read.matchEvent;
     this.pinsEnabled = read.pinsEnabled;
     this.pinned = read.pinned;

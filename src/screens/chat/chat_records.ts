@@ -1,6 +1,6 @@
 import { uint32Of } from '../../util/bytes';
 import { formatIsoUtc } from '../../util/iso_time';
-import { asInt, asMapList, isMap, isTrue, type JsonMap } from '../../util/json';
+import { asInt, asMapList, isMap, isTrue, sameJson, type JsonMap } from '../../util/json';
 
 /** One message as the view reads it; `delivery` is the client's own key. */
 export type ConversationMessage = JsonMap;
@@ -80,6 +80,27 @@ export function readConversation(answer: JsonMap): ConversationAnswer {
     profile: isMap(answer.profile) ? { ...answer.profile } : null,
     archived: isTrue(answer.archived),
   };
+}
+
+/**
+ * `next` with each message that equals the previous one of the same id
+ * replaced by that previous object, and `previous` itself when nothing
+ * changed: the list redraws only the rows a poll changed.
+ */
+export function keepUnchanged(
+  previous: readonly ConversationMessage[],
+  next: ConversationMessage[],
+): ConversationMessage[] {
+  const byId = new Map<unknown, ConversationMessage>();
+  for (const message of previous) byId.set(message.id, message);
+  let same = previous.length === next.length;
+  const kept = next.map((message, index) => {
+    const earlier = byId.get(message.id);
+    const result = earlier !== undefined && sameJson(earlier, message) ? earlier : message;
+    if (result !== previous[index]) same = false;
+    return result;
+  });
+  return same ? (previous as ConversationMessage[]) : kept;
 }
 
 /** The id of a message as a whole number, or null. */

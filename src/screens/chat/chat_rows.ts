@@ -60,3 +60,32 @@ export function rowContext(
     next !== undefined && matchIndex !== index + 1 && grouped(message, next, now);
   return { dayLabel, groupedAbove, groupedBelow };
 }
+
+export type RowContext = ReturnType<typeof rowContext>;
+
+/** The local calendar day of `now`: the only part of the clock that day labels and groups read. */
+export function calendarDay(now: number): string {
+  const date = new Date(now);
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+/**
+ * `rowContext` for the rows as they are drawn, each worked out once for one
+ * list of messages and one calendar day (`now` is read for its day alone), so
+ * a redraw of the list does not parse every shown row's timestamps again.
+ */
+export function rowContexts(
+  messages: readonly ConversationMessage[],
+  matchIndex: number | null,
+  now: number,
+): (index: number) => RowContext {
+  const known = new Map<number, RowContext>();
+  return (index) => {
+    let context = known.get(index);
+    if (context === undefined) {
+      context = rowContext(messages, index, matchIndex, now);
+      known.set(index, context);
+    }
+    return context;
+  };
+}

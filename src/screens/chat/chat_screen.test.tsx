@@ -5,7 +5,8 @@ import { push } from '../../components/common';
 import { makeSession } from '../../services/session/testing/session_test_fixtures';
 import { kivrelTheme } from '../../theme';
 import type { JsonMap } from '../../util/json';
-import { ChatScreen } from '.';
+import { ChatScreen, type ChatMediaFactory } from '.';
+import { idleChatMedia } from './chat_media';
 import {
   CONVERSATION_ID,
   CONVERSATION_PATH,
@@ -18,7 +19,11 @@ jest.mock('../../components/common', () => ({
   push: jest.fn(async () => undefined),
 }));
 
-async function renderChat(conversation: JsonMap | null, opener: JsonMap | null = null) {
+async function renderChat(
+  conversation: JsonMap | null,
+  opener: JsonMap | null = null,
+  media?: ChatMediaFactory,
+) {
   const { session, http } = makeSession({ signedIn: {} });
   if (conversation === null) http.hang('GET', CONVERSATION_PATH);
   else http.respond('GET', CONVERSATION_PATH, 200, conversation);
@@ -31,6 +36,7 @@ async function renderChat(conversation: JsonMap | null, opener: JsonMap | null =
         name="Sam from the list"
         conversation={opener}
         active
+        media={media}
       />
     </PaperProvider>,
   );
@@ -118,6 +124,29 @@ describe('ChatScreen', () => {
     const empty = await renderChat(fakeConversation({ messages: [] }));
     await waitFor(() => expect(screen.getByText('Say hello')).toBeTruthy());
     await empty.view.unmount();
+  });
+
+  it('redraws a one-time image bubble for the media state beside its message', async () => {
+    let host: Parameters<ChatMediaFactory>[0] | null = null;
+    const media: ChatMediaFactory = (given) => {
+      host = given;
+      return {
+        ...idleChatMedia(),
+        openImage: async (message) => {
+          given.openingImages.add(message.id as number);
+          given.changed();
+        },
+        dispose: () => undefined,
+      };
+    };
+    const image = fakeMessage({ id: 9, body: '', one_time_image: true, can_open_image: true });
+    const { view } = await renderChat(fakeConversation({ messages: [image] }), null, media);
+    await waitFor(() => expect(screen.getByText('Open image')).toBeTruthy());
+    expect(host).not.toBeNull();
+    expect(disabled('chat.bubble.image')).toBe(false);
+    await fireEvent.press(screen.getByTestId('chat.bubble.image'));
+    await waitFor(() => expect(disabled('chat.bubble.image')).toBe(true));
+    await view.unmount();
   });
 
   it('marks own messages by delivery and retries a failed one', async () => {

@@ -1,6 +1,6 @@
 import { lastSeenText } from '../../components/chat_last_seen';
 import { matchAge } from '../../components/match_timeline_event';
-import { chatRows, rowContext } from './chat_rows';
+import { calendarDay, chatRows, rowContext, rowContexts } from './chat_rows';
 import { day, grouped, matchEventIndex, time } from './chat_time';
 
 // Local noon; jest runs with the machine's zone, so expected texts are built from local dates.
@@ -111,6 +111,21 @@ describe('the match row', () => {
     });
     expect(rowContext(sameDay, 2, 2, NOW).groupedAbove).toBe(false);
     expect(rowContext(sameDay, 1, null, NOW).groupedBelow).toBe(true);
+  });
+
+  it('works out the drawn rows as rowContext does, keyed by the calendar day of the clock', () => {
+    const messages = [
+      { mine: true, created_at: local(2026, 2, 1, 9, 0) },
+      { mine: true, created_at: local(2026, 2, 1, 9, 1) },
+    ];
+    const contextOf = rowContexts(messages, null, NOW);
+    expect([contextOf(0), contextOf(1), contextOf(1)]).toEqual([
+      rowContext(messages, 0, null, NOW),
+      rowContext(messages, 1, null, NOW),
+      rowContext(messages, 1, null, NOW),
+    ]);
+    expect(calendarDay(new Date(2026, 2, 1, 0, 0).getTime())).toBe(calendarDay(NOW));
+    expect(calendarDay(new Date(2026, 1, 28, 23, 59).getTime())).not.toBe(calendarDay(NOW));
   });
 
   it('keys rows by nonce, else id, and never twice', () => {

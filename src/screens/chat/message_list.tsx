@@ -11,10 +11,11 @@ import {
 import { MatchTimelineEvent } from '../../components/match_timeline_event';
 import type { Session } from '../../services/session';
 import type { ChatController } from './chat_controller';
-import { chatRows, rowContext, type ChatRow } from './chat_rows';
+import { deliveryOf } from './chat_records';
+import { calendarDay, chatRows, rowContexts, type ChatRow } from './chat_rows';
 import { matchEventIndex } from './chat_time';
 import { ChatDatePlansSlot } from './date_plans_slot';
-import { MessageRow } from './message_row';
+import { MessageRow, redrawsWithView } from './message_row';
 
 const BUBBLE_MAX_WIDTH = 420;
 const BUBBLE_SHARE = 0.84;
@@ -58,38 +59,66 @@ export function MessageList({ chat, session }: { chat: ChatController; session: 
   }, []);
 
   const maxBubbleWidth = Math.min(BUBBLE_MAX_WIDTH, Math.max(0, width * BUBBLE_SHARE));
-  const headerProfile = chat.headerProfile;
-  const renderItem = ({ item }: ListRenderItemInfo<ChatRow>) => {
-    if (item.kind === 'plans') {
+  const peerPhotoUrl = chat.headerProfile.photo_url;
+  const ownPhotoUrl = chat.ownPhotoUrl;
+  const { headerName, reactionsEnabled, version } = chat;
+  // Day labels and groups read only the calendar day of the clock.
+  const today = calendarDay(chat.clock.millis());
+  const contextOf = useMemo(
+    () => rowContexts(messages, matchIndex, chat.clock.millis()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day gives new labels
+    [messages, matchIndex, today, chat],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatRow>) => {
+      if (item.kind === 'plans') {
+        return (
+          <ChatDatePlansSlot session={session} conversationId={conversationId} name={chat.name} />
+        );
+      }
+      if (item.kind === 'match') {
+        return (
+          <MatchTimelineEvent event={matchEvent} name={headerName} now={chat.clock.millis()} />
+        );
+      }
+      const message = messages[item.index]!;
+      const mine = message.mine === true;
       return (
-        <ChatDatePlansSlot session={session} conversationId={conversationId} name={chat.name} />
+        <MessageRow
+          chat={chat}
+          message={message}
+          delivery={deliveryOf(message)}
+          reactionsEnabled={reactionsEnabled}
+          // Media bubbles draw state the controller keeps beside the message.
+          viewVersion={redrawsWithView(message) ? version : 0}
+          photoUrl={mine ? ownPhotoUrl : peerPhotoUrl}
+          maxBubbleWidth={maxBubbleWidth}
+          {...contextOf(item.index)}
+        />
       );
-    }
-    if (item.kind === 'match') {
-      return (
-        <MatchTimelineEvent event={matchEvent} name={chat.headerName} now={chat.clock.millis()} />
-      );
-    }
-    const message = messages[item.index]!;
-    const context = rowContext(messages, item.index, matchIndex, chat.clock.millis());
-    const photoUrl = message.mine === true ? chat.ownPhotoUrl : headerProfile.photo_url;
-    return (
-      <MessageRow
-        chat={chat}
-        message={message}
-        photoUrl={photoUrl}
-        maxBubbleWidth={maxBubbleWidth}
-        {...context}
-      />
-    );
-  };
+    },
+    [
+      chat,
+      session,
+      conversationId,
+      matchEvent,
+      headerName,
+      messages,
+      reactionsEnabled,
+      version,
+      ownPhotoUrl,
+      peerPhotoUrl,
+      maxBubbleWidth,
+      contextOf,
+    ],
+  );
 
   return (
     <FlatList
       ref={list}
       inverted
       data={rows}
-      extraData={chat.version}
+      extraData={version}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       onScroll={onScroll}

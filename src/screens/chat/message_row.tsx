@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { KivrelButton } from '../../components/kivrel_button';
 import { asMap, asText, isTrue } from '../../util/json';
 import { MessageBody } from './bubble_kinds';
 import type { ChatController } from './chat_controller';
-import { deliveryOf, reactionIcon, type ConversationMessage } from './chat_records';
+import { reactionIcon, type ConversationMessage, type Delivery } from './chat_records';
 import { time } from './chat_time';
 
 const OWN_BUBBLE = '#15558C';
@@ -43,8 +43,13 @@ export function MessageSenderAvatar({
   );
 }
 
-function DeliveryMark({ message }: { message: ConversationMessage }) {
-  const delivery = deliveryOf(message);
+function DeliveryMark({
+  message,
+  delivery,
+}: {
+  message: ConversationMessage;
+  delivery: Delivery | null;
+}) {
   const read = isTrue(message.is_read);
   const color = read ? ACCENT : UNREAD_MARK;
   let icon = read ? 'check-all' : 'check';
@@ -83,9 +88,26 @@ function Reactions({ message }: { message: ConversationMessage }) {
   );
 }
 
+/**
+ * Voice notes and one-time images draw media state that the controller keeps
+ * beside the message (what plays, what is being opened), so their rows redraw
+ * with every change of the view; the other rows only when their props change.
+ */
+export function redrawsWithView(message: ConversationMessage): boolean {
+  return isTrue(message.voice_note) || isTrue(message.one_time_image);
+}
+
 export type MessageRowProps = {
   chat: ChatController;
   message: ConversationMessage;
+  /**
+   * The message's `delivery`, passed on its own: sending changes it on the
+   * same message object, which a row that redraws only for new props would miss.
+   */
+  delivery: Delivery | null;
+  reactionsEnabled: boolean;
+  /** The view's version for rows that `redrawsWithView`, else 0. */
+  viewVersion: number;
   /** The day separator above the bubble, or empty. */
   dayLabel: string;
   groupedAbove: boolean;
@@ -94,10 +116,16 @@ export type MessageRowProps = {
   maxBubbleWidth: number;
 };
 
-/** One message: an optional day separator, then the bubble beside its sender's avatar. */
-export function MessageRow({
+/**
+ * One message: an optional day separator, then the bubble beside its sender's
+ * avatar. Drawn again only when its props change, so a redraw of the list (each
+ * scroll step and poll) costs only the rows that changed.
+ */
+export const MessageRow = memo(function MessageRow({
   chat,
   message,
+  delivery,
+  reactionsEnabled,
   dayLabel,
   groupedAbove,
   groupedBelow,
@@ -109,7 +137,7 @@ export function MessageRow({
   const system = isTrue(message.is_system);
   const moderator = isTrue(message.is_moderator);
   const replyBody = message.reply_body;
-  const failed = deliveryOf(message) === 'failed';
+  const failed = delivery === 'failed';
   const corner = (grouped: boolean) => (grouped ? GROUPED_RADIUS : RADIUS);
   const shape = mine
     ? {
@@ -155,10 +183,10 @@ export function MessageRow({
         </View>
       ) : null}
       <MessageBody message={message} chat={chat} />
-      {chat.reactionsEnabled ? <Reactions message={message} /> : null}
+      {reactionsEnabled ? <Reactions message={message} /> : null}
       <View style={styles.footer}>
         <Text style={styles.time}>{time(message.created_at)}</Text>
-        {mine ? <DeliveryMark message={message} /> : null}
+        {mine ? <DeliveryMark message={message} delivery={delivery} /> : null}
         {failed ? (
           <KivrelButton
             mode="text"
@@ -186,7 +214,7 @@ export function MessageRow({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { width: '100%' },

@@ -16,6 +16,8 @@ export const SCHEDULE = [
   ['GET /api/app/dates', 20_000],
   ['GET /api/app/me', 20_000],
   ['GET /api/app/legal-notices', 20_000],
+  // The discovery deck's head refresh while its tab is shown.
+  ['POST /api/app/profiles/refresh', 20_000],
   ['GET /api/mobile/version', 300_000],
 ];
 

@@ -9,7 +9,7 @@ import { planStatus, type DatePlan } from '../../screens/dates/date_plan_records
 import type { Session } from '../../services/session';
 import { asText, isTrue } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
-import { showError, useIsCurrentRoute } from '../common';
+import { showError, useIsCurrentPage } from '../common';
 import { KivrelButton } from '../kivrel_button';
 import { KivrelCard } from '../kivrel_card';
 import { ChatDatePlansController, panelStatusLine } from './chat_date_plans_controller';
@@ -31,7 +31,7 @@ const PLAN_TEXT = 'The other person will see this update in your date plan.';
 
 /** The date plans of one conversation, shown inside it, with the member's answers to them. */
 export function ChatDatePlans({ session, conversationId, name }: ChatDatePlansProps) {
-  const isCurrentRoute = useIsCurrentRoute();
+  const isCurrentRoute = useIsCurrentPage();
   const [controller] = useState(
     () =>
       new ChatDatePlansController({

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -18,6 +17,7 @@ import {
   push,
   showError,
   showSnackBar,
+  useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -46,8 +46,7 @@ export type ChatroomsScreenProps = {
 };
 
 function useChatroomsController(session: Session, roomId: number | undefined) {
-  // The page's navigation object stays the same for the page's life.
-  const navigation = useContext(NavigationContext);
+  const isTopPage = useIsCurrentPage();
   const { dialog, show } = usePlainDialog();
   const [controller] = useState(
     () =>
@@ -56,7 +55,7 @@ function useChatroomsController(session: Session, roomId: number | undefined) {
         lifecycle: session.platform.lifecycle,
         roomId,
         ui: {
-          isTopPage: () => navigation?.isFocused() ?? true,
+          isTopPage,
           afterFrame: (task) => requestAnimationFrame(() => task()),
           confirmBlock: () =>
             askPlainConfirm(show, {

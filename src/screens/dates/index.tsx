@@ -13,7 +13,7 @@ import {
   EmptyState,
   push,
   showError,
-  useIsCurrentRoute,
+  useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -56,7 +56,7 @@ const TABS: { list: PlanList; label: string; empty: string }[] = [
 export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
-  const isCurrentRoute = useIsCurrentRoute();
+  const isCurrentRoute = useIsCurrentPage();
   const [controller] = useState(
     () =>
       new DatesController({

@@ -3,6 +3,7 @@ import { ApiError, SOMETHING_WENT_WRONG } from '../../services/session/api_error
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asText, isMap, isTrue, type JsonMap } from '../../util/json';
+import { MicroClock } from '../../util/client_nonce';
 import { TextController } from '../../util/text_controller';
 import * as actions from './chat_actions';
 import type { ChatMenuEntry, ChatUi, SafetyAction } from './chat_actions';
@@ -17,7 +18,6 @@ import {
   keepUnchanged,
   messageId,
   messageRequestBody,
-  MicroClock,
   NO_LONGER_AVAILABLE,
   optimisticMessage,
   readConversation,

@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asList, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
@@ -25,11 +26,7 @@ const ACTION_DONE: Record<ChatroomAction, string> = {
 };
 
 export interface ChatroomsSession {
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   accessCheckSettled(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import type { Geolocation } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
 import { reloadAfterAccessCheck, ScreenPolling } from '../screen_polling';
@@ -9,8 +10,6 @@ export const NEARBY_POLL_MS = 30_000;
 export const RADII = [10, 25, 50, 100] as const;
 const POSITION_LIMIT_MS = 20_000;
 export const LOCATION_SERVICES_OFF = 'Turn on location services in device settings.';
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 /** What the nearby list needs of the session. */
 export interface NearbySession {

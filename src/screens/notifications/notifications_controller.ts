@@ -1,4 +1,5 @@
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, asNonEmptyText, isMap, type JsonMap } from '../../util/json';
@@ -19,11 +20,7 @@ export type NotificationRoute =
   | { kind: 'connect' };
 
 export interface NotificationsSession {
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
 }
 
 export type NotificationsUi = {

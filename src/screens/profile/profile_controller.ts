@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import {
   chatRequestsEnabled,
@@ -29,11 +30,7 @@ export interface ProfileSession {
   readonly user: JsonMap | null;
   readonly token: string | null;
   readonly locked: boolean;
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   accessCheckSettled(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

@@ -13,6 +13,7 @@ import {
   type ContactState,
   type MemberProfile,
 } from '../../models/member_profile';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asMap, asStrictInt, isMap, type JsonMap } from '../../util/json';
 
@@ -347,19 +348,18 @@ export class ProfileController extends ChangeNotifier {
   }
 
   /** Runs one like, open-chat or chat-request action; a failure goes to the snack bar. */
-  private async whileBusy(work: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.tell();
-    try {
-      await work();
-    } catch (error) {
-      if (!this.disposed) this.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.tell();
-      }
-    }
+  private whileBusy(work: () => Promise<void>): Promise<void> {
+    return runMarkedBusy(
+      {
+        set: (busy) => {
+          this.busy = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.ui.showError(error),
+      },
+      work,
+    );
   }
 
   private async openConversation(): Promise<void> {

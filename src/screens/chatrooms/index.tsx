@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Keyboard,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +15,7 @@ import {
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { askPlainConfirm, usePlainDialog } from '../../components/plain_dialog';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { useKivrelTheme } from '../../theme';
 import { asInt, asText, type JsonMap } from '../../util/json';
@@ -75,16 +68,6 @@ function useChatroomsController(session: Session, roomId: number | undefined) {
   }, [controller]);
   useNotifier(controller);
   return { controller, dialog };
-}
-
-/** A pull-to-refresh control whose spinner shows only for the pull itself. */
-function usePullToRefresh(load: () => Promise<void>) {
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void load().finally(() => setPulling(false));
-  };
-  return <RefreshControl refreshing={pulling} onRefresh={refresh} />;
 }
 
 function Header({ controller, onBack }: { controller: ChatroomsController; onBack: () => void }) {

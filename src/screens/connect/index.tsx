@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -16,6 +16,7 @@ import { KivrelCard } from '../../components/kivrel_card';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import { MatchCelebration } from '../../components/match_celebration';
 import { VerifiedName } from '../../components/profile_photo';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asInt, asMap, asText, type JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -185,7 +186,7 @@ export function ConnectScreen({ session }: ConnectScreenProps) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const [pulling, setPulling] = useState(false);
+  const pullControl = usePullToRefresh(() => controller.refresh());
   const busy = controller.busy;
   const code = controller.activeCode;
   const remaining = controller.remaining;
@@ -199,15 +200,7 @@ export function ConnectScreen({ session }: ConnectScreenProps) {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void controller.refresh().finally(() => setPulling(false));
-            }}
-          />
-        }
+        refreshControl={pullControl}
       >
         <Text variant="bodyLarge">Meet in person. Connect without exchanging phone numbers.</Text>
         <View style={styles.buttons}>

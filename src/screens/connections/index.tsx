@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text as PlainText,
@@ -15,6 +14,7 @@ import { Button, Dialog, IconButton, Menu, Portal, Text, useTheme } from 'react-
 import { EmptyState, push, showSnackBar, useIsCurrentPage } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import { ProfilePhoto } from '../../components/profile_photo';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asText, type JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -129,7 +129,6 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
   const theme = useTheme();
   const isCurrentPage = useIsCurrentPage();
   const [removal, setRemoval] = useState<((answer: boolean | undefined) => void) | null>(null);
-  const [pulling, setPulling] = useState(false);
   const [width, setWidth] = useState(0);
   // Two columns with the gap between them and around them.
   const tileWidth = width > 0 ? (width - 3 * GAP) / 2 : 0;
@@ -163,6 +162,7 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
       ),
   );
   useNotifier(controller);
+  const refresh = usePullToRefresh(() => controller.load());
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -189,15 +189,6 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
 
   const tab = controller.tab;
   const outcome = controller.outcome;
-  const refresh = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => {
-        setPulling(true);
-        void controller.load().finally(() => setPulling(false));
-      }}
-    />
-  );
 
   let body;
   if (outcome === null) {

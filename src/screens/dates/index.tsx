@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -18,6 +11,7 @@ import {
 } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { ChatScreen } from '../chat';
@@ -183,11 +177,7 @@ export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
 
 function PlanTab({ controller, tab }: { controller: DatesController; tab: (typeof TABS)[number] }) {
   const theme = useTheme();
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.load().finally(() => setPulling(false));
-  };
+  const pullControl = usePullToRefresh(() => controller.load());
   const plans = plansIn(controller.overview, tab.list);
   const upcoming = tab.list === 'upcoming';
   const actions: PlanCardActions = {
@@ -203,7 +193,7 @@ function PlanTab({ controller, tab }: { controller: DatesController; tab: (typeo
     <ScrollView
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
+      refreshControl={pullControl}
       testID={`dates.page.${tab.list}`}
     >
       {controller.error !== null ? (

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { EmptyState, push, showError, useIsCurrentPage } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import { nearbyCardHeight, NearbyPersonCard } from '../../components/nearby_person_card';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import type { JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -49,7 +49,6 @@ export function NearbyView({ session }: NearbyViewProps) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const [controller] = useState(
     () =>
       new NearbyController({
@@ -75,6 +74,7 @@ export function NearbyView({ session }: NearbyViewProps) {
       }),
   );
   useNotifier(controller);
+  const pullControl = usePullToRefresh(() => controller.load());
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -225,15 +225,7 @@ export function NearbyView({ session }: NearbyViewProps) {
         ListFooterComponent={footer}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void controller.load().finally(() => setPulling(false));
-            }}
-          />
-        }
+        refreshControl={pullControl}
         testID="nearby.list"
       />
       {sheetOpen ? (

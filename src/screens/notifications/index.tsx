@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
@@ -18,6 +18,7 @@ import { NotificationsController, type NotificationRoute } from './notifications
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
 import { KivrelProgressRing } from '../../components/kivrel_progress';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 
 export { NotificationItem } from './notification_item';
 export { NotificationsController, type NotificationRoute } from './notifications_controller';
@@ -85,12 +86,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.reload().finally(() => setPulling(false));
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={refresh} />;
+  const refreshControl = usePullToRefresh(() => controller.reload());
 
   let body;
   if (controller.answer === null && controller.error === null) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { dateTimeLabel } from '../../screens/dates/date_time_label';
 import { planStatus, type DatePlan } from '../../screens/dates/date_plan_records';
 import type { Session } from '../../services/session';
 import { asText, isTrue } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { showError, useIsCurrentPage } from '../common';
 import { KivrelButton } from '../kivrel_button';
@@ -54,10 +55,7 @@ export function ChatDatePlans({ session, conversationId, name }: ChatDatePlansPr
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const plans = controller.visiblePlans;
   if (controller.error === null && controller.plans.length === 0) return null;

@@ -19,6 +19,7 @@ import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { useKivrelTheme } from '../../theme';
 import { asInt, asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { groupedWith, messageActions, messageKey, unseenLabel } from './chatroom_records';
 import { ChatroomsController } from './chatrooms_controller';
@@ -62,10 +63,7 @@ function useChatroomsController(session: Session, roomId: number | undefined) {
         },
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   useNotifier(controller);
   return { controller, dialog };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -19,6 +19,7 @@ import { VerifiedName } from '../../components/profile_photo';
 import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asInt, asMap, asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ChatScreen } from '../chat';
 import { ConnectController, countdownText, type ConnectChoice } from './connect_controller';
@@ -182,10 +183,7 @@ export function ConnectScreen({ session }: ConnectScreenProps) {
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   const pullControl = usePullToRefresh(() => controller.refresh());
   const busy = controller.busy;
   const code = controller.activeCode;

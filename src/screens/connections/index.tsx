@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { ProfilePhoto } from '../../components/profile_photo';
 import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ConnectScreen } from '../connect';
 import { ProfileScreen } from '../profile';
@@ -163,10 +164,7 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
   );
   useNotifier(controller);
   const refresh = usePullToRefresh(() => controller.load());
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const answerRemoval = (answer: boolean | undefined) => {
     removal?.(answer);

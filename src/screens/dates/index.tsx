@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ChatScreen } from '../chat';
 import { confirmPlanChange } from './confirm_plan_dialog';
@@ -80,10 +81,7 @@ export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   const [tab, setTab] = useState(0);
 
   const overview = controller.overview;

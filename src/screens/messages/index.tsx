@@ -8,6 +8,7 @@ import { KivrelDivider } from '../../components/kivrel_divider';
 import { RefreshableListBody } from '../../components/refreshable_list_body';
 import type { Session } from '../../services/session';
 import { asInt, asText } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { useIsPushedPage } from '../auth/use_is_pushed_page';
 import { ChatScreen } from '../chat';
@@ -142,10 +143,7 @@ export function MessagesScreen({ session, active }: MessagesScreenProps) {
   );
   useNotifier(controller);
   useNotifier(session);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   useEffect(() => {
     controller.setActive(active);
   }, [controller, active]);

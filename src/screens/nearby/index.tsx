@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { nearbyCardHeight, NearbyPersonCard } from '../../components/nearby_pers
 import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import type { JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AuthScreen } from '../auth';
 import { ChatRequestsScreen } from '../chat_requests';
@@ -75,10 +76,7 @@ export function NearbyView({ session }: NearbyViewProps) {
   );
   useNotifier(controller);
   const pullControl = usePullToRefresh(() => controller.load());
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   if (!controller.signedIn) {
     return (

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, errorText, push, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AppUpdates } from '../app_updates';
 import { ChatScreen } from '../chat';
@@ -82,10 +83,7 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
       ),
   );
   useNotifier(controller);
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   const refreshControl = usePullToRefresh(() => controller.reload());
 
   let body;

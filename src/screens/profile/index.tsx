@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { PhotoWarmup } from '../../components/profile_photo';
 import { profileName, profilePhotoList } from '../../models/member_profile';
 import type { Session } from '../../services/session';
 import { asList, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AuthScreen } from '../auth';
 import { ChatScreen } from '../chat';
@@ -108,10 +109,7 @@ function useProfileController(props: ProfileScreenProps, close: () => void): Pro
       previewToken: props.previewToken,
     });
   });
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   return useNotifier(controller);
 }
 

@@ -6,6 +6,7 @@ import { openDateProposalSheet } from '../../screens/dates/date_proposal_screen'
 import { confirmPlanChange } from '../../screens/dates/confirm_plan_dialog';
 import { dateTimeLabel } from '../../screens/dates/date_time_label';
 import { planStatus, type DatePlan } from '../../screens/dates/date_plan_records';
+import { PlanResponseButtons } from '../../screens/dates/plan_response_buttons';
 import type { Session } from '../../services/session';
 import { asText, isTrue } from '../../util/json';
 import { useControllerLifetime } from '../../util/use_controller_lifetime';
@@ -127,22 +128,10 @@ function PanelCard({ plan, controller }: { plan: DatePlan; controller: ChatDateP
         {canRespond || canReschedule || canCancel || canComplete ? (
           <View style={styles.buttons}>
             {canRespond ? (
-              <>
-                <KivrelButton
-                  mode="contained"
-                  icon="check"
-                  disabled={!enabled}
-                  onPress={() => void controller.respond(plan, 'confirmed')}
-                >
-                  Accept
-                </KivrelButton>
-                <KivrelButton
-                  disabled={!enabled}
-                  onPress={() => void controller.respond(plan, 'declined')}
-                >
-                  Decline
-                </KivrelButton>
-              </>
+              <PlanResponseButtons
+                disabled={!enabled}
+                onDecide={(decision) => void controller.respond(plan, decision)}
+              />
             ) : null}
             {canReschedule ? (
               <KivrelButton

@@ -2,6 +2,7 @@ import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import type { Geolocation } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session/api_error';
 import type { RequestOptions } from '../../services/session/internals';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
 import { reloadAfterAccessCheck, ScreenPolling } from '../screen_polling';
@@ -170,18 +171,17 @@ export class NearbyController extends ChangeNotifier {
 
   private async whileBusy(work: () => Promise<void>): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.tell();
-    try {
-      await work();
-    } catch (error) {
-      if (!this.disposed) this.deps.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.tell();
-      }
-    }
+    await runMarkedBusy(
+      {
+        set: (busy) => {
+          this.busy = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.deps.ui.showError(error),
+      },
+      work,
+    );
   }
 
   /** Reports the device's position, or the refusal, and reloads. */

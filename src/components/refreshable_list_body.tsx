@@ -1,15 +1,10 @@
-import { useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { EmptyState, errorText } from './common';
 import { KivrelButton } from './kivrel_button';
+import { usePullToRefresh } from './pull_to_refresh';
 
 export type RefreshableListBodyProps = {
   /** What the last completed fetch gave: nothing yet, a failure, an empty list or rows. */
@@ -45,12 +40,7 @@ export function RefreshableListBody({
   rows,
 }: RefreshableListBodyProps) {
   const theme = useTheme();
-  const [pulling, setPulling] = useState(false);
-  const pull = () => {
-    setPulling(true);
-    void reload().finally(() => setPulling(false));
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={pull} />;
+  const refreshControl = usePullToRefresh(reload);
   const physics = { refreshControl, alwaysBounceVertical: true };
   switch (state.kind) {
     case 'waiting':

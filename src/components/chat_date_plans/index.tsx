@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -6,10 +6,12 @@ import { openDateProposalSheet } from '../../screens/dates/date_proposal_screen'
 import { confirmPlanChange } from '../../screens/dates/confirm_plan_dialog';
 import { dateTimeLabel } from '../../screens/dates/date_time_label';
 import { planStatus, type DatePlan } from '../../screens/dates/date_plan_records';
+import { PlanResponseButtons } from '../../screens/dates/plan_response_buttons';
 import type { Session } from '../../services/session';
 import { asText, isTrue } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
-import { showError, useIsCurrentRoute } from '../common';
+import { showError, useIsCurrentPage } from '../common';
 import { KivrelButton } from '../kivrel_button';
 import { KivrelCard } from '../kivrel_card';
 import { ChatDatePlansController, panelStatusLine } from './chat_date_plans_controller';
@@ -31,7 +33,7 @@ const PLAN_TEXT = 'The other person will see this update in your date plan.';
 
 /** The date plans of one conversation, shown inside it, with the member's answers to them. */
 export function ChatDatePlans({ session, conversationId, name }: ChatDatePlansProps) {
-  const isCurrentRoute = useIsCurrentRoute();
+  const isCurrentRoute = useIsCurrentPage();
   const [controller] = useState(
     () =>
       new ChatDatePlansController({
@@ -54,10 +56,7 @@ export function ChatDatePlans({ session, conversationId, name }: ChatDatePlansPr
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const plans = controller.visiblePlans;
   if (controller.error === null && controller.plans.length === 0) return null;
@@ -129,22 +128,10 @@ function PanelCard({ plan, controller }: { plan: DatePlan; controller: ChatDateP
         {canRespond || canReschedule || canCancel || canComplete ? (
           <View style={styles.buttons}>
             {canRespond ? (
-              <>
-                <KivrelButton
-                  mode="contained"
-                  icon="check"
-                  disabled={!enabled}
-                  onPress={() => void controller.respond(plan, 'confirmed')}
-                >
-                  Accept
-                </KivrelButton>
-                <KivrelButton
-                  disabled={!enabled}
-                  onPress={() => void controller.respond(plan, 'declined')}
-                >
-                  Decline
-                </KivrelButton>
-              </>
+              <PlanResponseButtons
+                disabled={!enabled}
+                onDecide={(decision) => void controller.respond(plan, decision)}
+              />
             ) : null}
             {canReschedule ? (
               <KivrelButton

@@ -13,7 +13,6 @@ export {
   type PushOptions,
 } from './page_stack';
 export { showBottomSheet, closeAllSheets, BottomSheetHost, useInBottomSheet } from './bottom_sheet';
-export { useIsCurrentRoute } from './current_route';
 export { showError, showSnackBar, errorText, SnackBarHost, GENERIC_ERROR_TEXT } from './snack_bar';
 export { showKivrelDialog, DialogHost } from './dialog_host';
 export { closeOverlays, registerOverlay, useOverlayDismissal } from './overlays';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { DownloadProgressRing } from '../../components/update_release';
 import { developerContact, makerName, rightsNotice, supportEmail } from '../../config';
 import { DeviceChannel } from '../../platform/device_channel/device_channel';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AppUpdatesController } from './app_updates_controller';
 import { ContactAddress } from './contact_address';
@@ -16,7 +17,11 @@ import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
 import { Heading } from '../../components/heading';
 
-export { AppUpdatesController, type AppUpdatesDeps, type UpdateChannel } from './app_updates_controller';
+export {
+  AppUpdatesController,
+  type AppUpdatesDeps,
+  type UpdateChannel,
+} from './app_updates_controller';
 
 export type AppUpdatesProps = {
   session: Session;
@@ -41,10 +46,7 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
       ),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const status = controller.downloadStatus;
   const showRing = Object.keys(status).length > 0 && status.state !== 'idle';
@@ -68,7 +70,11 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
             <View style={styles.ring}>
               <DownloadProgressRing status={status} />
               {controller.downloading ? (
-                <KivrelButton icon="close" onPress={() => void controller.cancelDownload()} testID="updates.cancel">
+                <KivrelButton
+                  icon="close"
+                  onPress={() => void controller.cancelDownload()}
+                  testID="updates.cancel"
+                >
                   Cancel download
                 </KivrelButton>
               ) : null}
@@ -106,8 +112,14 @@ export function AppUpdates({ session, autoStart }: AppUpdatesProps) {
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${makerName} · ${rightsNotice.replace('{year}', year)}`}
           </Text>
-          <ContactAddress text={supportEmail} style={{ ...styles.address, color: theme.colors.onSurfaceVariant }} />
-          <ContactAddress text={developerContact} style={{ ...styles.address, color: theme.colors.onSurfaceVariant }} />
+          <ContactAddress
+            text={supportEmail}
+            style={{ ...styles.address, color: theme.colors.onSurfaceVariant }}
+          />
+          <ContactAddress
+            text={developerContact}
+            style={{ ...styles.address, color: theme.colors.onSurfaceVariant }}
+          />
         </PageContent>
       </ScrollView>
       {action ? (

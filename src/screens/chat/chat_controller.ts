@@ -1,8 +1,10 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { ApiError, SOMETHING_WENT_WRONG } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asText, isMap, isTrue, type JsonMap } from '../../util/json';
+import { MicroClock } from '../../util/client_nonce';
 import { TextController } from '../../util/text_controller';
 import * as actions from './chat_actions';
 import type { ChatMenuEntry, ChatUi, SafetyAction } from './chat_actions';
@@ -17,7 +19,6 @@ import {
   keepUnchanged,
   messageId,
   messageRequestBody,
-  MicroClock,
   NO_LONGER_AVAILABLE,
   optimisticMessage,
   readConversation,
@@ -37,8 +38,6 @@ export const NEAR_END_PX = 160;
 const TYPING_REPEAT_SECONDS = 3;
 const TYPING_IDLE_SECONDS = 6;
 const GONE_STATUSES = new Set([401, 403, 404]);
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 /** What the conversation view needs of the session. */
 export interface ChatSession {

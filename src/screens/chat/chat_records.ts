@@ -113,22 +113,6 @@ export function deliveryOf(message: ConversationMessage): Delivery | null {
   return value === 'pending' || value === 'sent' || value === 'failed' ? value : null;
 }
 
-/** Microseconds since the epoch that never repeat within a run, so optimistic ids stay apart. */
-export class MicroClock {
-  private last = 0;
-
-  constructor(private readonly nowMillis: () => number = Date.now) {}
-
-  millis(): number {
-    return this.nowMillis();
-  }
-
-  micros(): number {
-    this.last = Math.max(this.nowMillis() * 1000, this.last + 1);
-    return this.last;
-  }
-}
-
 /** UTC ISO-8601 with milliseconds, and three more digits when the microseconds are not zero. */
 export function isoFromMicros(micros: number): string {
   const millis = Math.floor(micros / 1000);

@@ -4,7 +4,7 @@ import { makeSession, settle } from '../../services/session/testing/session_test
 import type { JsonMap } from '../../util/json';
 import { idleChatMedia, type ChatMedia } from './chat_media';
 import { ChatController, type ChatParams, type ChatUi } from './chat_controller';
-import { MicroClock } from './chat_records';
+import { MicroClock } from '../../util/client_nonce';
 
 export { settle };
 

@@ -1,11 +1,17 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
 import { useSheetHost, type ShowSheet } from '../../components/bottom_sheet';
-import { EmptyState, push, showError, showSnackBar, usePageClose } from '../../components/common';
+import {
+  EmptyState,
+  push,
+  showError,
+  showSnackBar,
+  useIsCurrentPage,
+  usePageClose,
+} from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import type { Session } from '../../services/session';
 import type { VoiceOutput } from '../../services/voice_audio';
@@ -107,7 +113,7 @@ function ChatView(props: ChatScreenProps) {
   const { session, onClose, active } = props;
   const theme = useTheme();
   const closePage = usePageClose<void>();
-  const navigation = useContext(NavigationContext);
+  const isTopPage = useIsCurrentPage();
   const sheets = useSheetHost();
   const { show } = sheets;
   // Sheets open above the conversation: a voice note fetched meanwhile does not start.
@@ -130,8 +136,7 @@ function ChatView(props: ChatScreenProps) {
           session,
           lifecycle: session.platform.lifecycle,
           ui: chatUi(session, showSheet),
-          // The route's navigation object lives as long as the page that holds the view.
-          isTopPage: () => navigation?.isFocused() ?? true,
+          isTopPage,
           afterFrame: nextFrame,
           random: () => randomUint32(session.random.bytes(4)),
           media:

@@ -1,4 +1,5 @@
 import { apiPath } from '../../services/session/request_road';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMapList, isTrue, type JsonMap } from '../../util/json';
 
@@ -111,18 +112,17 @@ export class ChatRequestsController extends ChangeNotifier {
     });
   }
 
-  private async act(id: number, work: () => Promise<void>): Promise<void> {
-    this.actingId = id;
-    this.changed();
-    try {
-      await work();
-    } catch (error) {
-      if (!this.disposed) this.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.actingId = null;
-        this.changed();
-      }
-    }
+  private act(id: number, work: () => Promise<void>): Promise<void> {
+    return runMarkedBusy(
+      {
+        set: (busy) => {
+          this.actingId = busy ? id : null;
+          this.changed();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.ui.showError(error),
+      },
+      work,
+    );
   }
 }

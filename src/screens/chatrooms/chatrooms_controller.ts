@@ -1,6 +1,8 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asList, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
 import {
@@ -25,11 +27,7 @@ const ACTION_DONE: Record<ChatroomAction, string> = {
 };
 
 export interface ChatroomsSession {
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   accessCheckSettled(): Promise<void>;
 }
 
@@ -304,18 +302,17 @@ export class ChatroomsController extends ChangeNotifier {
   }
 
   /** Posting and the message actions share one busy flag, so only one of them runs at a time. */
-  private async whileSending(task: () => Promise<void>): Promise<void> {
-    this.sending = true;
-    this.tell();
-    try {
-      await task();
-    } catch (error) {
-      if (!this.disposed) this.deps.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.sending = false;
-        this.tell();
-      }
-    }
+  private whileSending(task: () => Promise<void>): Promise<void> {
+    return runMarkedBusy(
+      {
+        set: (busy) => {
+          this.sending = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.deps.ui.showError(error),
+      },
+      task,
+    );
   }
 }

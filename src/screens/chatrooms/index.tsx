@@ -1,14 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Keyboard,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,14 +9,17 @@ import {
   push,
   showError,
   showSnackBar,
+  useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { askPlainConfirm, usePlainDialog } from '../../components/plain_dialog';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { useKivrelTheme } from '../../theme';
 import { asInt, asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { groupedWith, messageActions, messageKey, unseenLabel } from './chatroom_records';
 import { ChatroomsController } from './chatrooms_controller';
@@ -46,8 +40,7 @@ export type ChatroomsScreenProps = {
 };
 
 function useChatroomsController(session: Session, roomId: number | undefined) {
-  // The page's navigation object stays the same for the page's life.
-  const navigation = useContext(NavigationContext);
+  const isTopPage = useIsCurrentPage();
   const { dialog, show } = usePlainDialog();
   const [controller] = useState(
     () =>
@@ -56,7 +49,7 @@ function useChatroomsController(session: Session, roomId: number | undefined) {
         lifecycle: session.platform.lifecycle,
         roomId,
         ui: {
-          isTopPage: () => navigation?.isFocused() ?? true,
+          isTopPage,
           afterFrame: (task) => requestAnimationFrame(() => task()),
           confirmBlock: () =>
             askPlainConfirm(show, {
@@ -70,22 +63,9 @@ function useChatroomsController(session: Session, roomId: number | undefined) {
         },
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   useNotifier(controller);
   return { controller, dialog };
-}
-
-/** A pull-to-refresh control whose spinner shows only for the pull itself. */
-function usePullToRefresh(load: () => Promise<void>) {
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void load().finally(() => setPulling(false));
-  };
-  return <RefreshControl refreshing={pulling} onRefresh={refresh} />;
 }
 
 function Header({ controller, onBack }: { controller: ChatroomsController; onBack: () => void }) {

@@ -1,10 +1,10 @@
 import { ApiError } from '../../services/session/api_error';
 import { apiPath } from '../../services/session/request_road';
+import { epochMicros } from '../../util/client_nonce';
 import { asMap, isMap, isTrue, type JsonMap } from '../../util/json';
 import {
   appendUnique,
   ClassifiedPage,
-  epochMicros,
   failureText,
   MalformedAnswer,
   optionalWholeNumber,

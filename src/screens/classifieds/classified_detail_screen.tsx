@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { usePageClose } from '../../components/common';
@@ -11,6 +11,7 @@ import {
   usePlainDialog,
   type ShowPlainDialog,
 } from '../../components/plain_dialog';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asText, isTrue, type JsonMap } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -263,11 +264,7 @@ export function ClassifiedDetailScreen({ session, requestId }: ClassifiedDetailS
   const theme = useTheme();
   const { dialog, show } = usePlainDialog();
   const { controller, snackBar, close } = useDetailController(session, requestId, show);
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.load().finally(() => setPulling(false));
-  };
+  const pullControl = usePullToRefresh(() => controller.load());
   const request = controller.request;
   const idle = controller.idle;
 
@@ -286,7 +283,7 @@ export function ClassifiedDetailScreen({ session, requestId }: ClassifiedDetailS
       </KivrelAppBar>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
+        refreshControl={pullControl}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
       >

@@ -1,5 +1,6 @@
 import { asText, type JsonMap } from '../../util/json';
-import { ClassifiedPage, epochMicros } from './classified_request';
+import { epochMicros } from '../../util/client_nonce';
+import { ClassifiedPage } from './classified_request';
 import type { ClassifiedsSession } from './classifieds_controller';
 
 export type FieldSpec<K extends string> = {

@@ -20,17 +20,6 @@ export function failureText(error: unknown): string {
   return error instanceof ApiError ? error.message : UPDATE_FAILED;
 }
 
-let lastMicros = 0;
-
-/**
- * Microseconds since the epoch, in decimal. The clock counts milliseconds, so two
- * nonces made within one are kept apart by counting on from the last one.
- */
-export function epochMicros(): string {
-  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
-  return String(lastMicros);
-}
-
 /** A list of JSON objects, or empty for absent and null; anything else is refused. */
 export function recordList(value: unknown): JsonMap[] {
   if (value === undefined || value === null) return [];

@@ -1,3 +1,4 @@
+import type { RequestOptions } from '../../services/session/internals';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asMap, isTrue, type JsonMap } from '../../util/json';
 import {
@@ -24,11 +25,7 @@ const EMPTY_TEXTS: Record<string, string> = {
 };
 
 export interface ClassifiedsSession {
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
 }
 
 export type ClassifiedsUi = {

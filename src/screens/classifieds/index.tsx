@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { push, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asText, isTrue } from '../../util/json';
 import { useNotifier } from '../../util/use_notifier';
@@ -167,11 +168,7 @@ export function ClassifiedsScreen({ session }: ClassifiedsScreenProps) {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.load().finally(() => setPulling(false));
-  };
+  const pullControl = usePullToRefresh(() => controller.load());
   const { loading } = controller;
   const shown = controller.answer !== null && controller.enabled;
 
@@ -223,7 +220,7 @@ export function ClassifiedsScreen({ session }: ClassifiedsScreenProps) {
             </KivrelButton>
           ) : null
         }
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
+        refreshControl={pullControl}
         alwaysBounceVertical
         contentContainerStyle={styles.list}
       />

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import {
@@ -24,8 +25,6 @@ const REQUEST_GONE = 'This request is no longer available. Generate a new code t
 
 export type ConnectChoice = 'friends' | 'dating';
 export type RequestDecision = ConnectChoice | 'declined' | 'cancelled';
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 export interface ConnectSession {
   readonly locked: boolean;

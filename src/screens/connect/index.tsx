@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -16,8 +16,10 @@ import { KivrelCard } from '../../components/kivrel_card';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import { MatchCelebration } from '../../components/match_celebration';
 import { VerifiedName } from '../../components/profile_photo';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asInt, asMap, asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ChatScreen } from '../chat';
 import { ConnectController, countdownText, type ConnectChoice } from './connect_controller';
@@ -181,11 +183,8 @@ export function ConnectScreen({ session }: ConnectScreenProps) {
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const [pulling, setPulling] = useState(false);
+  useControllerLifetime(controller);
+  const pullControl = usePullToRefresh(() => controller.refresh());
   const busy = controller.busy;
   const code = controller.activeCode;
   const remaining = controller.remaining;
@@ -199,15 +198,7 @@ export function ConnectScreen({ session }: ConnectScreenProps) {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void controller.refresh().finally(() => setPulling(false));
-            }}
-          />
-        }
+        refreshControl={pullControl}
       >
         <Text variant="bodyLarge">Meet in person. Connect without exchanging phone numbers.</Text>
         <View style={styles.buttons}>

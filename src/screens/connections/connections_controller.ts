@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMapList, asStrictInt, type JsonMap } from '../../util/json';
@@ -20,8 +21,6 @@ const FRIEND_GONE = 'This friendship is no longer available.';
 export function connectionsTabFor(type: string): number {
   return type === 'like' ? LIKED_YOU_TAB : MATCHES_TAB;
 }
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 export interface ConnectionsSession {
   readonly token: string | null;

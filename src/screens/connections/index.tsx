@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text as PlainText,
@@ -15,8 +14,10 @@ import { Button, Dialog, IconButton, Menu, Portal, Text, useTheme } from 'react-
 import { EmptyState, push, showSnackBar, useIsCurrentPage } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import { ProfilePhoto } from '../../components/profile_photo';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import { asText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ConnectScreen } from '../connect';
 import { ProfileScreen } from '../profile';
@@ -129,7 +130,6 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
   const theme = useTheme();
   const isCurrentPage = useIsCurrentPage();
   const [removal, setRemoval] = useState<((answer: boolean | undefined) => void) | null>(null);
-  const [pulling, setPulling] = useState(false);
   const [width, setWidth] = useState(0);
   // Two columns with the gap between them and around them.
   const tileWidth = width > 0 ? (width - 3 * GAP) / 2 : 0;
@@ -163,10 +163,8 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
       ),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const refresh = usePullToRefresh(() => controller.load());
+  useControllerLifetime(controller);
 
   const answerRemoval = (answer: boolean | undefined) => {
     removal?.(answer);
@@ -189,15 +187,6 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
 
   const tab = controller.tab;
   const outcome = controller.outcome;
-  const refresh = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => {
-        setPulling(true);
-        void controller.load().finally(() => setPulling(false));
-      }}
-    />
-  );
 
   let body;
   if (outcome === null) {

@@ -4,6 +4,7 @@ import type {
   TimePickRequest,
 } from '../../components/date_time_picker';
 import { ApiError } from '../../services/session/api_error';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { formatIsoUtc, parseIsoMillis } from '../../util/iso_time';
 import { asInt, asNonEmptyText, asText, type JsonMap } from '../../util/json';
@@ -225,19 +226,20 @@ export class DateProposalController extends ChangeNotifier {
       this.deps.ui.showError(new ApiError(CHOOSE_MATCH_AND_TIME, 422));
       return;
     }
-    this.busy = true;
-    this.tell();
-    try {
-      const path = this.plan === null ? 'dates' : planPath(this.plan);
-      await this.deps.session.request('POST', path, { body: this.body(start) });
-      if (!this.disposed) this.deps.ui.close(true);
-    } catch (error) {
-      if (!this.disposed) this.deps.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.tell();
-      }
-    }
+    await runMarkedBusy(
+      {
+        set: (busy) => {
+          this.busy = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.deps.ui.showError(error),
+      },
+      async () => {
+        const path = this.plan === null ? 'dates' : planPath(this.plan);
+        await this.deps.session.request('POST', path, { body: this.body(start) });
+        if (!this.disposed) this.deps.ui.close(true);
+      },
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import { DeviceChannel } from '../../platform/device_channel/device_channel';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ChoiceDropdown } from '../country_settings/choice_dropdown';
 import type { DateMatch, DatePlan } from './date_plan_records';
@@ -51,10 +52,7 @@ export function DateProposalScreen({
       ),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const busy = controller.busy;
   const chosen = controller.conversationId;

@@ -1,24 +1,19 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import {
   EmptyState,
   push,
   showError,
-  useIsCurrentRoute,
+  useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { ChatScreen } from '../chat';
 import { confirmPlanChange } from './confirm_plan_dialog';
@@ -56,7 +51,7 @@ const TABS: { list: PlanList; label: string; empty: string }[] = [
 export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
   const theme = useTheme();
   const close = usePageClose<void>();
-  const isCurrentRoute = useIsCurrentRoute();
+  const isCurrentRoute = useIsCurrentPage();
   const [controller] = useState(
     () =>
       new DatesController({
@@ -86,10 +81,7 @@ export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   const [tab, setTab] = useState(0);
 
   const overview = controller.overview;
@@ -183,11 +175,7 @@ export function DatesScreen({ session, onIncomingCount }: DatesScreenProps) {
 
 function PlanTab({ controller, tab }: { controller: DatesController; tab: (typeof TABS)[number] }) {
   const theme = useTheme();
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.load().finally(() => setPulling(false));
-  };
+  const pullControl = usePullToRefresh(() => controller.load());
   const plans = plansIn(controller.overview, tab.list);
   const upcoming = tab.list === 'upcoming';
   const actions: PlanCardActions = {
@@ -203,7 +191,7 @@ function PlanTab({ controller, tab }: { controller: DatesController; tab: (typeo
     <ScrollView
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
+      refreshControl={pullControl}
       testID={`dates.page.${tab.list}`}
     >
       {controller.error !== null ? (

@@ -17,6 +17,7 @@ import {
   type PlanDecision,
 } from './date_plan_records';
 import { dateTimeLabel } from './date_time_label';
+import { PlanResponseButtons } from './plan_response_buttons';
 
 export type PlanCardActions = {
   /** No load and no action runs. */
@@ -130,19 +131,10 @@ function PlanButtons({ plan, actions }: { plan: DatePlan; actions: PlanCardActio
         View details
       </KivrelButton>
       {isTrue(plan.can_respond) ? (
-        <>
-          <KivrelButton
-            mode="contained"
-            icon="check"
-            disabled={!idle}
-            onPress={() => actions.onDecide(plan, 'confirmed')}
-          >
-            Accept
-          </KivrelButton>
-          <KivrelButton disabled={!idle} onPress={() => actions.onDecide(plan, 'declined')}>
-            Decline
-          </KivrelButton>
-        </>
+        <PlanResponseButtons
+          disabled={!idle}
+          onDecide={(decision) => actions.onDecide(plan, decision)}
+        />
       ) : null}
       {isTrue(plan.can_reschedule) ? (
         <KivrelButton icon="calendar-edit" disabled={!idle} onPress={() => actions.onEdit(plan)}>

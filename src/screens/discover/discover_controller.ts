@@ -4,6 +4,7 @@ import type { Haptics } from '../../platform/haptics/types';
 import type { ImageCache } from '../../platform/image_cache/types';
 import type { SecureRandom } from '../../platform/secure_random/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { mediaUrl } from '../../services/session/request_road';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMapList, asMapOrNull, asText, type JsonMap } from '../../util/json';
@@ -32,8 +33,6 @@ export const NEXT_PHOTO_WAIT_MS = 1500;
 /** With this many profiles left or fewer, the next page is fetched. */
 const PAGE_AHEAD = 5;
 const DEFAULT_LIKES = 50;
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 /** What the deck needs of the session. */
 export interface DiscoverSession {

@@ -21,6 +21,7 @@ import { showMatchCelebration } from '../../components/match_celebration';
 import { discoveryWarmupPhotos, PhotoWarmup } from '../../components/profile_photo';
 import type { Session } from '../../services/session';
 import { asNonEmptyText, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AuthScreen } from '../auth';
 import { ChatScreen } from '../chat';
@@ -158,10 +159,7 @@ export function DiscoverScreen({ session, active, onTestingModeChanged }: Discov
   );
   useNotifier(controller);
   useNotifier(session);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   useEffect(() => controller.setActive(active), [controller, active]);
   useEffect(
     () => controller.setTestingModeListener(onTestingModeChanged),

@@ -4,6 +4,7 @@ import type { Geolocation } from '../../platform/geolocation/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { PushType } from '../../services/push_notifications';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import type { AnnouncementSession, UpdateAnnouncements } from '../../services/update_announcements';
 import { ChangeNotifier } from '../../util/change_notifier';
 import {
@@ -25,8 +26,6 @@ export const POLL_INTERVAL_MS = 20_000;
 const POSITION_TIME_LIMIT_MS = 20_000;
 export const LOCATION_SERVICES_OFF = 'Turn on location services to update your location.';
 const SIGN_IN_AGAIN = 'Please sign in again.';
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 /** What the home needs of the session. */
 export interface HomeSession extends AnnouncementSession {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { DeviceChannel } from '../../platform/device_channel/device_channel';
 import { PushNotifications } from '../../services/push_notifications';
 import type { Session } from '../../services/session';
 import { UpdateAnnouncements } from '../../services/update_announcements';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AccountScreen } from '../account';
 import { DiscoverScreen } from '../discover';
@@ -49,10 +50,7 @@ function useHomeController(session: Session): HomeController {
     });
     return home;
   });
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   return useNotifier(controller);
 }
 

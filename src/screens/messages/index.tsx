@@ -1,14 +1,14 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, IconButton, useTheme } from 'react-native-paper';
 
-import { EmptyState, push, usePageClose } from '../../components/common';
+import { EmptyState, push, useIsCurrentPage, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelDivider } from '../../components/kivrel_divider';
 import { RefreshableListBody } from '../../components/refreshable_list_body';
 import type { Session } from '../../services/session';
 import { asInt, asText } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { useIsPushedPage } from '../auth/use_is_pushed_page';
 import { ChatScreen } from '../chat';
@@ -125,7 +125,7 @@ function ListPane({ controller, twoPane }: { controller: MessagesController; two
  */
 export function MessagesScreen({ session, active }: MessagesScreenProps) {
   const theme = useTheme();
-  const navigation = useContext(NavigationContext);
+  const isCurrentPage = useIsCurrentPage();
   const pushed = useIsPushedPage();
   const close = usePageClose<void>();
   const [controller] = useState(
@@ -134,7 +134,7 @@ export function MessagesScreen({ session, active }: MessagesScreenProps) {
         session,
         session.platform.lifecycle,
         {
-          isCurrentPage: () => navigation?.isFocused() ?? true,
+          isCurrentPage,
           openConversation: (summary) => push(chatFor(session, summary, { active: true })),
           openChatRequests: () => push(<ChatRequestsScreen session={session} />),
         },
@@ -143,10 +143,7 @@ export function MessagesScreen({ session, active }: MessagesScreenProps) {
   );
   useNotifier(controller);
   useNotifier(session);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   useEffect(() => {
     controller.setActive(active);
   }, [controller, active]);

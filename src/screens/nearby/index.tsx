@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,8 +12,10 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { EmptyState, push, showError, useIsCurrentPage } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import { nearbyCardHeight, NearbyPersonCard } from '../../components/nearby_person_card';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import type { Session } from '../../services/session';
 import type { JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AuthScreen } from '../auth';
 import { ChatRequestsScreen } from '../chat_requests';
@@ -49,7 +50,6 @@ export function NearbyView({ session }: NearbyViewProps) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const [controller] = useState(
     () =>
       new NearbyController({
@@ -75,10 +75,8 @@ export function NearbyView({ session }: NearbyViewProps) {
       }),
   );
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const pullControl = usePullToRefresh(() => controller.load());
+  useControllerLifetime(controller);
 
   if (!controller.signedIn) {
     return (
@@ -225,15 +223,7 @@ export function NearbyView({ session }: NearbyViewProps) {
         ListFooterComponent={footer}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void controller.load().finally(() => setPulling(false));
-            }}
-          />
-        }
+        refreshControl={pullControl}
         testID="nearby.list"
       />
       {sheetOpen ? (

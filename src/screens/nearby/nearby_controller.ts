@@ -1,6 +1,8 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle/types';
 import type { Geolocation } from '../../platform/geolocation/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, isTrue, type JsonMap } from '../../util/json';
 import { reloadAfterAccessCheck, ScreenPolling } from '../screen_polling';
@@ -9,8 +11,6 @@ export const NEARBY_POLL_MS = 30_000;
 export const RADII = [10, 25, 50, 100] as const;
 const POSITION_LIMIT_MS = 20_000;
 export const LOCATION_SERVICES_OFF = 'Turn on location services in device settings.';
-
-type RequestOptions = { body?: unknown; query?: Record<string, string> };
 
 /** What the nearby list needs of the session. */
 export interface NearbySession {
@@ -171,18 +171,17 @@ export class NearbyController extends ChangeNotifier {
 
   private async whileBusy(work: () => Promise<void>): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.tell();
-    try {
-      await work();
-    } catch (error) {
-      if (!this.disposed) this.deps.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.tell();
-      }
-    }
+    await runMarkedBusy(
+      {
+        set: (busy) => {
+          this.busy = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.deps.ui.showError(error),
+      },
+      work,
+    );
   }
 
   /** Reports the device's position, or the refusal, and reloads. */

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { EmptyState, errorText, push, showError, usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AppUpdates } from '../app_updates';
 import { ChatScreen } from '../chat';
@@ -18,6 +19,7 @@ import { NotificationsController, type NotificationRoute } from './notifications
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
 import { KivrelProgressRing } from '../../components/kivrel_progress';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 
 export { NotificationItem } from './notification_item';
 export { NotificationsController, type NotificationRoute } from './notifications_controller';
@@ -81,16 +83,8 @@ export function NotificationsScreen({ session, openId }: NotificationsScreenProp
       ),
   );
   useNotifier(controller);
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void controller.reload().finally(() => setPulling(false));
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={refresh} />;
+  useControllerLifetime(controller);
+  const refreshControl = usePullToRefresh(() => controller.reload());
 
   let body;
   if (controller.answer === null && controller.error === null) {

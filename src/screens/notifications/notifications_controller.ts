@@ -1,5 +1,7 @@
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asInt, asMap, asMapList, asNonEmptyText, isMap, type JsonMap } from '../../util/json';
 
@@ -19,11 +21,7 @@ export type NotificationRoute =
   | { kind: 'connect' };
 
 export interface NotificationsSession {
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
 }
 
 export type NotificationsUi = {
@@ -135,22 +133,23 @@ export class NotificationsController extends ChangeNotifier {
 
   async open(item: NotificationItem): Promise<void> {
     if (this.opening) return;
-    this.opening = true;
-    this.tell();
-    try {
-      const route = await this.routeOf(item);
-      if (route === null || this.disposed) return;
-      await this.session.request('POST', 'notifications/read', { body: { id: item.id } });
-      await this.ui.openPage(route);
-      if (!this.disposed) await this.reload();
-    } catch (error) {
-      if (!this.disposed) this.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.opening = false;
-        this.tell();
-      }
-    }
+    await runMarkedBusy(
+      {
+        set: (busy) => {
+          this.opening = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.ui.showError(error),
+      },
+      async () => {
+        const route = await this.routeOf(item);
+        if (route === null || this.disposed) return;
+        await this.session.request('POST', 'notifications/read', { body: { id: item.id } });
+        await this.ui.openPage(route);
+        if (!this.disposed) await this.reload();
+      },
+    );
   }
 
   private async routeOf(item: NotificationItem): Promise<NotificationRoute | null> {

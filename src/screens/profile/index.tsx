@@ -1,9 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { EmptyState, push, showError, showSnackBar, usePageClose } from '../../components/common';
+import {
+  EmptyState,
+  push,
+  showError,
+  showSnackBar,
+  useIsCurrentPage,
+  usePageClose,
+} from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
@@ -11,6 +17,7 @@ import { PhotoWarmup } from '../../components/profile_photo';
 import { profileName, profilePhotoList } from '../../models/member_profile';
 import type { Session } from '../../services/session';
 import { asList, type JsonMap } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { AuthScreen } from '../auth';
 import { ChatScreen } from '../chat';
@@ -67,16 +74,6 @@ export type ProfilePreviewSnapshot = {
 
 const NO_PREVIEW_PHOTOS: PreviewPhotoBytes = {};
 
-/** Whether this page is the top of the stack; a page outside a navigator counts as on top. */
-function useIsCurrentPage(): () => boolean {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(navigation);
-  useEffect(() => {
-    latest.current = navigation;
-  }, [navigation]);
-  return () => latest.current?.isFocused() ?? true;
-}
-
 function useProfileController(props: ProfileScreenProps, close: () => void): ProfileController {
   const { session } = props;
   const isCurrentPage = useIsCurrentPage();
@@ -112,10 +109,7 @@ function useProfileController(props: ProfileScreenProps, close: () => void): Pro
       previewToken: props.previewToken,
     });
   });
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
   return useNotifier(controller);
 }
 

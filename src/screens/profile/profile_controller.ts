@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { ApiError } from '../../services/session/api_error';
+import type { RequestOptions } from '../../services/session/internals';
 import { apiPath } from '../../services/session/request_road';
 import {
   chatRequestsEnabled,
@@ -12,6 +13,7 @@ import {
   type ContactState,
   type MemberProfile,
 } from '../../models/member_profile';
+import { runMarkedBusy } from '../../util/busy_action';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { asMap, asStrictInt, isMap, type JsonMap } from '../../util/json';
 
@@ -29,11 +31,7 @@ export interface ProfileSession {
   readonly user: JsonMap | null;
   readonly token: string | null;
   readonly locked: boolean;
-  request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: { body?: unknown; query?: Record<string, string> },
-  ): Promise<JsonMap>;
+  request(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<JsonMap>;
   accessCheckSettled(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -350,19 +348,18 @@ export class ProfileController extends ChangeNotifier {
   }
 
   /** Runs one like, open-chat or chat-request action; a failure goes to the snack bar. */
-  private async whileBusy(work: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.tell();
-    try {
-      await work();
-    } catch (error) {
-      if (!this.disposed) this.ui.showError(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.tell();
-      }
-    }
+  private whileBusy(work: () => Promise<void>): Promise<void> {
+    return runMarkedBusy(
+      {
+        set: (busy) => {
+          this.busy = busy;
+          this.tell();
+        },
+        isDisposed: () => this.disposed,
+        showError: (error) => this.ui.showError(error),
+      },
+      work,
+    );
   }
 
   private async openConversation(): Promise<void> {

@@ -23,6 +23,7 @@ import {
 import { discoveryGenderOptions, lookingForOptions, optionLabel } from '../../models/setup_options';
 import type { Session } from '../../services/session';
 import { asList } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { HelpScreen } from '../help';
 import { LockedChoice } from '../profile_setup/locked_choice';
@@ -294,10 +295,7 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
     return new ProfileEditController(session, pages);
   });
   useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   // A save stopped by a check scrolls to the first message, in form order.
   const scroll = useRef<ScrollView>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { usePageClose } from '../../components/common';
 import type { Session } from '../../services/session';
 import { asText } from '../../util/json';
+import { useControllerLifetime } from '../../util/use_controller_lifetime';
 import { useNotifier } from '../../util/use_notifier';
 import { SelfiePreview } from './selfie_preview';
 import { VerificationController, type VerificationState } from './verification_controller';
@@ -43,10 +44,7 @@ export function VerificationScreen({ session }: { session: Session }) {
   const theme = useTheme();
   const close = usePageClose<void>();
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useControllerLifetime(controller);
 
   const appBar = (
     <KivrelAppBar>

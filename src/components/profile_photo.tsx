@@ -202,6 +202,8 @@ function RasterPhoto(props: {
           contentFit={fit}
           contentPosition={alignment === 'topCenter' ? 'top center' : 'center'}
           allowDownscaling
+          // A browser's own image drag would take over the card's drag and hand the photo out.
+          draggable={false}
           cachePolicy={photoCachePolicy(headers)}
           accessibilityLabel="Profile image"
           onLoad={() => setStatus('loaded')}

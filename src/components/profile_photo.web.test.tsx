@@ -142,3 +142,36 @@ describe('a vector photo in the browser', () => {
     expect(unsupported()).not.toBeNull();
   });
 });
+
+describe('a raster photo in the browser', () => {
+  beforeAll(() => {
+    // The page lays nothing out; every observed view reports its (empty) box at once.
+    class ReportingObserver {
+      constructor(private readonly report: (entries: { target: Element }[]) => void) {}
+      observe(target: Element) {
+        queueMicrotask(() => this.report([{ target }]));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    Object.assign(window, { ResizeObserver: ReportingObserver });
+  });
+
+  it('is not a browser image drag, so a drag over it moves the card under it', async () => {
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      blob: async () => new Blob(['png']),
+    })) as never;
+    Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => undefined });
+    await act(async () => {
+      root.render(<ProfilePhoto photoUrl="https://kivrel.example/photo.png" />);
+    });
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    const images = [...page.querySelectorAll('img')];
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image.getAttribute('draggable')).toBe('false');
+  });
+});

@@ -167,9 +167,10 @@ describe('a raster photo in the browser', () => {
     await act(async () => {
       root.render(<ProfilePhoto photoUrl="https://kivrel.example/photo.png" />);
     });
-    await act(async () => {
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    });
+    // The image is drawn once the box is measured and the bytes fetched.
+    for (let wait = 0; wait < 50 && page.querySelector('img') === null; wait += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
     const images = [...page.querySelectorAll('img')];
     expect(images.length).toBeGreaterThan(0);
     for (const image of images) expect(image.getAttribute('draggable')).toBe('false');

@@ -1,31 +1,11 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { pageRoot } from '../platform/testing/page_root';
 import { EntryMenu } from './entry_menu';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const Icon = () => null;
-  Icon.glyphMap = {};
-  return { __esModule: true, default: Icon };
-});
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let page: HTMLDivElement;
-
-beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-});
+const view = pageRoot();
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -50,7 +30,7 @@ describe('a closed entry menu in the browser', () => {
     document.body.appendChild(field);
     field.focus();
     await act(async () => {
-      root.render(
+      view.render(
         <PaperProvider>
           <Row id="a" />
           <Row id="b" />
@@ -65,14 +45,14 @@ describe('a closed entry menu in the browser', () => {
 
   it('opens from its anchor', async () => {
     await act(async () => {
-      root.render(
+      view.render(
         <PaperProvider>
           <Row id="a" />
         </PaperProvider>,
       );
     });
     await act(async () => {
-      page.querySelector<HTMLElement>('[data-testid="anchor.a"]')?.click();
+      view.page.querySelector<HTMLElement>('[data-testid="anchor.a"]')?.click();
     });
     await act(() => wait(400));
     expect(document.body.textContent).toContain('Report message');

@@ -15,13 +15,15 @@ export async function run({ page, baseUrl, screenshot }) {
   await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: 30_000 });
   const colours = await title.evaluate((node) => {
     let bar = node;
-    while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+    while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)')
+      bar = bar.parentElement;
     return {
       bar: bar ? getComputedStyle(bar).backgroundColor : null,
       title: getComputedStyle(node).color,
     };
   });
-  if (colours.bar !== APP_BAR_BLUE) throw new Error(`App bar is ${colours.bar}, not the brand blue`);
+  if (colours.bar !== APP_BAR_BLUE)
+    throw new Error(`App bar is ${colours.bar}, not the brand blue`);
   if (colours.title !== 'rgb(245, 245, 245)') throw new Error(`App bar title is ${colours.title}`);
   await screenshot('sign-in');
 }

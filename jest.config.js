@@ -24,6 +24,7 @@ module.exports = {
       ...shared,
       displayName: 'browser',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.web.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       transform: {
         '\\.[jt]sx?$': [

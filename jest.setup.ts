@@ -28,6 +28,26 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 }
 // Gestures and animations run on their own mocks under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The browser preset's page lacks the text codecs every browser has.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  const { TextDecoder, TextEncoder } = require('node:util');
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+}
+// The browser preset's page has no media queries; the animation package asks one
+// (reduced motion) as it loads.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 // Node runs no dynamic import() without a flag: under jest the later chunk's

@@ -1,6 +1,6 @@
 // The account hub and its settings pages: rows by member and configuration,
 // sign-out, a privacy switch, location, security and app updates.
-import { see, signIn } from './terms.mjs';
+import { back, expectEqual, see, showing, signIn } from '../lib/page.mjs';
 
 async function openHub(page, baseUrl, email, { releaseOffered = false } = {}) {
   await signIn(page, baseUrl, email);
@@ -17,32 +17,25 @@ async function openRow(page, testId, title) {
   await see(page, title);
 }
 
-async function back(page) {
-  await page.getByLabel('Back').last().click();
-  await page.waitForTimeout(400);
-}
-
-function expectShown(shown, wanted, label) {
-  if (shown !== wanted) throw new Error(`${label}: expected shown=${wanted}, got ${shown}`);
-}
-
 /** Waits for a text inside the element with `testId` (the kept-alive hub repeats many texts). */
 async function seeIn(page, testId, text, timeout = 15_000) {
   await page.getByTestId(testId).filter({ hasText: text }).first().waitFor({ timeout });
-}
-
-async function visible(page, text) {
-  return (await page.getByText(text, { exact: true }).count()) > 0;
 }
 
 export const journeys = {
   async hub_rows({ page, baseUrl, screenshot, scenario }) {
     await scenario('account_member', { email: 'hub@kivrel.test' });
     await openHub(page, baseUrl, 'hub@kivrel.test');
-    for (const text of ['Profile Boost', 'Chatrooms', 'Classifieds', 'Get your profile reviewed', 'Cape Town']) {
+    for (const text of [
+      'Profile Boost',
+      'Chatrooms',
+      'Classifieds',
+      'Get your profile reviewed',
+      'Cape Town',
+    ]) {
       await see(page, text);
     }
-    expectShown(await visible(page, 'Public Profile'), false, 'Public Profile');
+    expectEqual(await showing(page, 'Public Profile'), false, 'Public Profile');
     await screenshot('hub');
     await page.getByTestId('account.sign_out').scrollIntoViewIfNeeded();
     await screenshot('hub_end');
@@ -54,7 +47,7 @@ export const journeys = {
     await see(page, 'Public Profile');
     await see(page, 'Photo verified');
     for (const text of ['Profile Boost', 'Chatrooms', 'Classifieds']) {
-      expectShown(await visible(page, text), false, text);
+      expectEqual(await showing(page, text), false, text);
     }
     await screenshot('hub_plain');
   },
@@ -71,7 +64,9 @@ export const journeys = {
     await page.getByTestId('account.sign_out.confirm').click();
     await see(page, 'Welcome back', 30_000);
     await screenshot('signed_out');
-    const closing = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/logout');
+    const closing = (await requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/app/logout',
+    );
     if (closing.length !== 1) throw new Error(`expected one closing call, got ${closing.length}`);
   },
 
@@ -90,8 +85,12 @@ export const journeys = {
       { timeout: 15_000 },
     );
     await screenshot('privacy_saved');
-    const saves = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/app/settings');
-    if (JSON.stringify(saves.map((entry) => entry.body)) !== '[{"maximum_visibility_enabled":true}]') {
+    const saves = (await requests()).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/app/settings',
+    );
+    if (
+      JSON.stringify(saves.map((entry) => entry.body)) !== '[{"maximum_visibility_enabled":true}]'
+    ) {
       throw new Error(`unexpected saves ${JSON.stringify(saves.map((entry) => entry.body))}`);
     }
     await back(page);
@@ -124,7 +123,7 @@ export const journeys = {
       .getByText('Available in the Android app on Android 11 or later.', { exact: false })
       .first()
       .waitFor({ timeout: 15_000 });
-    expectShown(await visible(page, 'Lock now'), false, 'Lock now');
+    expectEqual(await showing(page, 'Lock now'), false, 'Lock now');
     await screenshot('security');
   },
 

@@ -1,28 +1,16 @@
 // Sign-in screen: registration (the age box first), signing out and in again, a
 // refused password, the reset link and the Google confirmation mode.
 
+import { expectEqual, PASSWORD, posted, see, settled, showing } from '../lib/page.mjs';
+
 const DEMO_EMAIL = 'demo@kivrel.test';
-const DEMO_PASSWORD = 'correct horse battery';
-
-async function see(page, text, timeout = 15_000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
-}
-
-async function absent(page, text) {
-  if ((await page.getByText(text, { exact: true }).count()) > 0)
-    throw new Error(`"${text}" is shown`);
-}
 
 const field = (page, name) => page.locator(`input[data-testid="auth.${name}"]`);
 
-function posts(requests, path) {
-  return requests.filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`);
-}
-
-// Lets field labels, ripples and snack bars finish moving before a picture.
-function settled(page, screenshot) {
+/** Screenshots once field labels, ripples and snack bars have finished moving. */
+function shooter(page, screenshot) {
   return async (name) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(name);
   };
 }
@@ -39,7 +27,7 @@ async function logIn(page, identifier, password) {
 }
 
 async function register({ page, baseUrl, screenshot, requests }) {
-  const shot = settled(page, screenshot);
+  const shot = shooter(page, screenshot);
   await openSignIn(page, baseUrl);
   await shot('login');
   const narrow = page.viewportSize();
@@ -61,23 +49,25 @@ async function register({ page, baseUrl, screenshot, requests }) {
   await page.getByTestId('auth.submit').click();
   await see(page, 'Confirm that you are at least 18 years old.');
   await shot('register_age_refused');
-  if (posts(await requests(), 'register').length !== 0)
-    throw new Error('registered without the age box');
+  expectEqual(posted(await requests(), 'register'), [], 'registered without the age box');
 
   await page.getByTestId('auth.adult').click();
   await page.getByTestId('auth.submit').click();
   await see(page, 'Accept Terms of Use');
   await shot('terms_gate');
-  const sent = posts(await requests(), 'register').map((entry) => JSON.stringify(entry.body));
-  const expected = JSON.stringify({
-    name: 'Ada',
-    email: 'ada@kivrel.test',
-    password: 'a long secret',
-    password_confirmation: 'a long secret',
-    adult_confirmed: true,
-  });
-  if (sent.length !== 1 || sent[0] !== expected)
-    throw new Error(`unexpected register bodies ${sent}`);
+  expectEqual(
+    posted(await requests(), 'register'),
+    [
+      {
+        name: 'Ada',
+        email: 'ada@kivrel.test',
+        password: 'a long secret',
+        password_confirmation: 'a long secret',
+        adult_confirmed: true,
+      },
+    ],
+    'register bodies',
+  );
 
   // Out through the gate's "Log out", then back in with the new details.
   await page.getByText('Decline Terms of Use', { exact: true }).click();
@@ -89,7 +79,7 @@ async function register({ page, baseUrl, screenshot, requests }) {
 }
 
 async function wrongPassword({ page, baseUrl, screenshot }) {
-  const shot = settled(page, screenshot);
+  const shot = shooter(page, screenshot);
   await openSignIn(page, baseUrl);
   await logIn(page, 'demo', 'not the password');
   await see(page, 'Those sign-in details are not correct.');
@@ -99,7 +89,7 @@ async function wrongPassword({ page, baseUrl, screenshot }) {
     throw new Error('the password was lost');
   await shot('wrong_password');
 
-  await field(page, 'password').fill(DEMO_PASSWORD);
+  await field(page, 'password').fill(PASSWORD);
   await page.getByTestId('auth.submit').click();
   await page
     .getByText('Welcome back', { exact: true })
@@ -108,7 +98,7 @@ async function wrongPassword({ page, baseUrl, screenshot }) {
 }
 
 async function resetLink({ page, baseUrl, screenshot, requests }) {
-  const shot = settled(page, screenshot);
+  const shot = shooter(page, screenshot);
   await openSignIn(page, baseUrl);
   await field(page, 'identifier').fill(DEMO_EMAIL);
   await page.getByText('Forgot password?', { exact: true }).click();
@@ -119,13 +109,16 @@ async function resetLink({ page, baseUrl, screenshot, requests }) {
   await page.getByText('Send link', { exact: true }).click();
   await see(page, 'If an account uses that email, a reset link is on its way.');
   await shot('reset_sent');
-  const bodies = posts(await requests(), 'recovery').map((entry) => entry.body);
-  if (bodies.length !== 1 || bodies[0].email !== DEMO_EMAIL)
-    throw new Error(`unexpected recovery ${JSON.stringify(bodies)}`);
+  const bodies = posted(await requests(), 'recovery');
+  expectEqual(
+    bodies.map((body) => body.email),
+    [DEMO_EMAIL],
+    'recovery',
+  );
 }
 
 async function googleConfirm({ page, baseUrl, screenshot }) {
-  const shot = settled(page, screenshot);
+  const shot = shooter(page, screenshot);
   await openSignIn(page, baseUrl);
   await page.getByTestId('auth.google').click();
   await page.getByTestId('google_prompt.input').fill(DEMO_EMAIL);
@@ -135,7 +128,7 @@ async function googleConfirm({ page, baseUrl, screenshot }) {
   await see(page, 'Use another sign-in option');
   await see(page, 'Forgot password?');
   for (const hidden of ['Sign in with Google', 'Browse public profiles', 'Email or username'])
-    await absent(page, hidden);
+    expectEqual(await showing(page, hidden), false, `"${hidden}" shown`);
   await shot('google_confirm');
 
   // Begun in log-in mode, the way out leads to registration.

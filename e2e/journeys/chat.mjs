@@ -2,22 +2,7 @@
 // reply arriving by poll, reactions, replies and pins, archive, report and
 // block; every bubble kind and every state; a long conversation that renders
 // only what is on screen.
-import { signIn } from './terms.mjs';
-
-/**
- * Waits for a text on screen. The Chats tab keeps its list in the page while
- * hidden, so only shown elements count.
- */
-export async function see(page, text, timeout = 15_000) {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
-
-/** The shown elements of a test id. */
-export const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+import { expectTrue, posted, see, settled, shown, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'chat@kivrel.test';
 
@@ -45,25 +30,12 @@ async function openFromNotifications(page, text) {
   await page.getByTestId('chat').last().waitFor({ timeout: 15_000 });
 }
 
-/** Lets a menu or sheet finish its entrance before a screenshot. */
-const settled = (page) => page.waitForTimeout(400);
-
 function bubble(page, text) {
   return shown(page, 'chat.bubble').filter({ hasText: text }).last();
 }
 
 async function longPress(page, text) {
   await bubble(page, text).click({ delay: 900 });
-}
-
-function expectTrue(value, label) {
-  if (!value) throw new Error(label);
-}
-
-async function posted(requests, path) {
-  return (await requests())
-    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
-    .map((entry) => entry.body);
 }
 
 async function back(page) {
@@ -98,13 +70,13 @@ export const journeys = {
     await screenshot('typing');
     await see(page, 'Sounds great, see you there!', 15_000);
     await screenshot('reply_by_poll');
-    const sent = await posted(requests, `conversations/${CHATS.sam}/messages`);
+    const sent = posted(await requests(), `conversations/${CHATS.sam}/messages`);
     expectTrue(
       sent.length === 1 && /^\d+-\d+$/.test(sent[0].client_nonce),
       `one send with a nonce, got ${JSON.stringify(sent)}`,
     );
     expectTrue(
-      (await posted(requests, `conversations/${CHATS.sam}/read`)).length >= 2,
+      posted(await requests(), `conversations/${CHATS.sam}/read`).length >= 2,
       'read receipts for the first load and the reply',
     );
 
@@ -150,7 +122,7 @@ export const journeys = {
     await see(page, 'Restore conversation');
     await page.getByTestId('chat.options.archive').click();
     await see(page, 'Conversation restored.');
-    const archives = await posted(requests, `conversations/${CHATS.sam}/archive`);
+    const archives = posted(await requests(), `conversations/${CHATS.sam}/archive`);
     expectTrue(
       JSON.stringify(archives) === JSON.stringify([{ archived: true }, { archived: false }]),
       `archive then restore, got ${JSON.stringify(archives)}`,
@@ -171,7 +143,7 @@ export const journeys = {
     await see(page, 'Conversation unavailable');
     await see(page, 'Member blocked.');
     await screenshot('blocked');
-    const safety = await posted(requests, 'safety');
+    const safety = posted(await requests(), 'safety');
     expectTrue(
       safety.length === 1 && safety[0].action === 'block' && safety[0].reason === '',
       `one block with an empty reason, got ${JSON.stringify(safety)}`,
@@ -219,7 +191,7 @@ export const journeys = {
     await page.getByTestId('chat.safety.confirm').click();
     await see(page, 'Report sent. Thank you.');
     await page.getByText('Report sent. Thank you.', { exact: true }).waitFor({ state: 'detached' });
-    const reports = await posted(requests, 'safety');
+    const reports = posted(await requests(), 'safety');
     expectTrue(
       reports.length === 1 &&
         reports[0].action === 'report' &&
@@ -265,7 +237,7 @@ export const journeys = {
     await page.getByText('Not sent. Retry', { exact: true }).waitFor({ state: 'detached' });
     await see(page, 'Sounds great, see you there!', 15_000);
     await screenshot('retried');
-    const sends = await posted(requests, `conversations/${CHATS.sam}/messages`);
+    const sends = posted(await requests(), `conversations/${CHATS.sam}/messages`);
     expectTrue(
       sends.length === 2 && JSON.stringify(sends[0]) === JSON.stringify(sends[1]),
       `the retry repeats the body and nonce, got ${JSON.stringify(sends)}`,

@@ -1,20 +1,10 @@
 // Chat rooms: the directory, joining a room and posting, new messages arriving
 // while the member reads further up, reporting and blocking, and a moderator's
 // notices and hidden messages.
-import { signIn } from './terms.mjs';
-
-/** Waits for a text on the page on show (the pages below keep theirs, hidden). */
-async function see(page, text, timeout = 15_000) {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
+import { apiAs, back, expectEqual, posted, see, signIn } from '../lib/page.mjs';
 
 const MEMBER = 'member@kivrel.test';
 const MODERATOR = 'moderator@kivrel.test';
-const PASSWORD = 'correct horse battery';
 
 async function openDirectory(page, baseUrl, email) {
   await signIn(page, baseUrl, email);
@@ -27,39 +17,6 @@ async function openRoom(page, roomId, title) {
   await page.getByTestId(`chatrooms.room.${roomId}`).click();
   await page.getByTestId('room.messages').waitFor({ timeout: 15_000 });
   await see(page, title);
-}
-
-async function back(page) {
-  await page.getByLabel('Back').last().click();
-  await page.waitForTimeout(400);
-}
-
-/** Signs in through the service itself, as another device would. */
-async function apiAs(serviceUrl, email) {
-  const answer = await fetch(`${serviceUrl}/api/app/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: email, password: PASSWORD }),
-  });
-  const { token } = await answer.json();
-  return (path, body) =>
-    fetch(`${serviceUrl}/api/app/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-}
-
-function posted(requests, path) {
-  return requests
-    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
-    .map((entry) => entry.body);
-}
-
-function expectJson(actual, wanted, label) {
-  if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
-    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 /** Whether the last row with `text` lies inside the message list's visible area (rows far away are not made at all). */
@@ -114,7 +71,7 @@ export const journeys = {
     if ((await page.getByTestId('room.composer').inputValue()) !== '')
       throw new Error('the field was not cleared');
     await screenshot('posted');
-    expectJson(
+    expectEqual(
       posted(await requests(), 'chatrooms/11'),
       [{ body: 'Hello from Tomas!', notice: false }],
       'post',
@@ -173,7 +130,7 @@ export const journeys = {
     await page.getByTestId('room.block.cancel').click();
     await page.getByText('Block this member?', { exact: true }).waitFor({ state: 'detached' });
     let actions = posted(await requests(), 'chatrooms/11/actions');
-    expectJson(
+    expectEqual(
       actions.map((entry) => entry.action),
       ['report'],
       'actions after cancel',
@@ -190,7 +147,7 @@ export const journeys = {
       .waitFor({ state: 'detached' });
     await screenshot('blocked');
     actions = posted(await requests(), 'chatrooms/11/actions');
-    expectJson(
+    expectEqual(
       actions.map((entry) => entry.action),
       ['report', 'block'],
       'actions',
@@ -231,7 +188,7 @@ export const journeys = {
     await page.getByTestId('room.send').click();
     await see(page, 'The app update is out.');
     await screenshot('announcement');
-    expectJson(
+    expectEqual(
       posted(await requests(), 'chatrooms/11').concat(posted(await requests(), 'chatrooms/12')),
       [
         { body: 'Please keep contact details private.', notice: true },
@@ -240,6 +197,6 @@ export const journeys = {
       'notices',
     );
     const actions = posted(await requests(), 'chatrooms/11/actions').map((entry) => entry.action);
-    expectJson(actions, ['hide', 'restore'], 'moderator actions');
+    expectEqual(actions, ['hide', 'restore'], 'moderator actions');
   },
 };

@@ -1,5 +1,5 @@
 // A member without a stated country is held at the country gate until stating one.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await scenario('gates_country_member', { email: 'abroad@kivrel.test' });
@@ -26,7 +26,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await screenshot('passed');
 
   const sent = await requests();
-  const loads = sent.filter((entry) => entry.method === 'GET' && entry.path === '/api/app/country-settings');
+  const loads = sent.filter(
+    (entry) => entry.method === 'GET' && entry.path === '/api/app/country-settings',
+  );
   // The save's answer lifts the gate at once, so the gate's reload never starts.
   if (loads.length !== 1) throw new Error(`expected one load, saw ${loads.length}`);
   const saves = sent.filter(

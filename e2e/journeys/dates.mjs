@@ -1,26 +1,13 @@
 // Date plans between the demo member and Alex: a proposal from the dates
 // screen, Alex accepting it and proposing a change, the demo member accepting
-// the change, sharing the plan's summary and marking the date completed.
-import { signIn } from './terms.mjs';
+// the change, sharing the plan's summary and marking the date completed; and a
+// proposal from inside the conversation with Alex, shown in its plan panel.
+import { expectEqual, posts, see, signIn } from '../lib/page.mjs';
 
 const DEMO = 'demo@kivrel.test';
 const PARTNER = 'partner@kivrel.test';
 const TITLE = 'Kivrel date plan';
 const CLOSING = 'This is a snapshot. Share an updated summary if the plan changes.';
-
-/** Waits for a visible `text`: the pages below the top one keep theirs, hidden. */
-async function see(page, text, timeout = 15_000) {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
-
-function expectEqual(actual, wanted, label) {
-  if (JSON.stringify(actual) !== JSON.stringify(wanted))
-    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
-}
 
 /** Signs in, waits for the home and opens the dates screen from its app bar. */
 async function openDates(page, baseUrl, email) {
@@ -62,11 +49,7 @@ async function pickStart(page, day, time) {
   await page.locator('input[data-kivrel-picker]').waitFor({ state: 'detached' });
 }
 
-async function posted(requests, pattern) {
-  return (await requests()).filter((entry) => entry.method === 'POST' && pattern.test(entry.path));
-}
-
-export async function run({ page, context, baseUrl, screenshot, requests }) {
+async function plans({ page, context, baseUrl, screenshot, requests }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openDates(page, baseUrl, DEMO);
   await see(page, 'Next confirmed date');
@@ -88,7 +71,7 @@ export async function run({ page, context, baseUrl, screenshot, requests }) {
   await see(page, 'Completed');
   await screenshot('past');
 
-  if ((await posted(requests, /\/api\/app\/dates\//)).length > 0) {
+  if (posts(await requests(), /\/api\/app\/dates\//).length > 0) {
     throw new Error('"Keep date" sent a decision');
   }
 
@@ -116,7 +99,7 @@ export async function run({ page, context, baseUrl, screenshot, requests }) {
   const mine = cardWith(page, 'Alex');
   await mine.getByText('Awaiting their response', { exact: true }).waitFor();
   await screenshot('proposed');
-  const [proposal] = await posted(requests, /\/api\/app\/dates$/);
+  const [proposal] = posts(await requests(), /\/api\/app\/dates$/);
   expectEqual(
     Object.keys(proposal.body),
     ['conversation_id', 'title', 'place', 'note', 'starts_at', 'timezone', 'client_nonce'],
@@ -151,8 +134,8 @@ export async function run({ page, context, baseUrl, screenshot, requests }) {
   } finally {
     await alexContext.close();
   }
-  const [change] = await posted(requests, /\/api\/app\/dates\/\d+$/).then((all) =>
-    all.filter((entry) => entry.body?.decision === 'reschedule'),
+  const [change] = posts(await requests(), /\/api\/app\/dates\/\d+$/).filter(
+    (entry) => entry.body?.decision === 'reschedule',
   );
   expectEqual(change.body.conversation_id, proposal.body.conversation_id, 'change conversation');
   if ('client_nonce' in change.body) throw new Error('a change sent a client nonce');
@@ -222,3 +205,48 @@ export async function run({ page, context, baseUrl, screenshot, requests }) {
     'home Dates badge',
   );
 }
+
+/** "Propose a meet-up date" in the conversation with Alex: the sheet, then the plan in its panel. */
+async function fromConversation({ page, baseUrl, screenshot, requests }) {
+  await signIn(page, baseUrl, DEMO);
+  await page.getByTestId('home.tab.chats').click({ timeout: 30_000 });
+  const row = page
+    .locator('[data-testid^="messages.row."]:not([data-testid$=".badge"])')
+    .filter({ visible: true })
+    .filter({ hasText: 'Alex' })
+    .first();
+  const conversationId = Number((await row.getAttribute('data-testid')).split('.').pop());
+  await row.click({ position: { x: 40, y: 30 } });
+  await page.getByTestId('chat').last().waitFor({ timeout: 15_000 });
+  await see(page, 'Alex');
+
+  await page.getByTestId('chat.add').last().click();
+  await page.getByTestId('chat.add.date').click();
+  await see(page, 'Propose a date');
+  await page.getByTestId('chat.add.date').waitFor({ state: 'detached' });
+  // The conversation's match, fixed.
+  const match = page.getByTestId('proposal.match');
+  expectEqual(await match.getAttribute('aria-disabled'), 'true', 'the match field fixed');
+  expectEqual(await match.locator('input').inputValue(), 'Alex', 'the match');
+  await pickStart(page, await dayAhead(page, 3), '19:00');
+  await page.getByTestId('proposal.venue').fill('Pier 3 Oyster Bar');
+  await page.getByTestId('proposal.venue').blur();
+  await page.waitForTimeout(400);
+  await screenshot('proposal_sheet');
+  await page.getByTestId('proposal.send').click();
+  await see(page, 'Date proposal sent. Waiting for their confirmation.');
+  const card = page
+    .getByTestId(/^chat_dates\.card\./)
+    .filter({ visible: true })
+    .first();
+  await card.getByText('Pier 3 Oyster Bar', { exact: true }).waitFor({ timeout: 15_000 });
+  await card.getByText('Date proposal', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot('plan_panel');
+
+  const [proposal] = posts(await requests(), /\/api\/app\/dates$/);
+  expectEqual(proposal?.body.conversation_id, conversationId, 'the conversation proposed in');
+  expectEqual(proposal.body.place, 'Pier 3 Oyster Bar', 'venue');
+}
+
+export const journeys = { plans, from_conversation: fromConversation };

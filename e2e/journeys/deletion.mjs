@@ -1,6 +1,6 @@
 // Deletion requests: a queued request is cancelled, a confirmed one hides the
 // account for recovery, and a member in the recovery period restores the account.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 async function openDeletionFromTermsGate(page) {
   await see(page, 'Decline Terms of Use', 30_000);
@@ -60,7 +60,11 @@ export const journeys = {
     const restores = (await requests()).filter(
       (entry) => entry.method === 'POST' && entry.path === '/api/app/account-deletion/restore',
     );
-    if (restores.length !== 1 || restores[0].body.confirmed !== true || !restores[0].body.reference) {
+    if (
+      restores.length !== 1 ||
+      restores[0].body.confirmed !== true ||
+      !restores[0].body.reference
+    ) {
       throw new Error(`unexpected restores ${JSON.stringify(restores.map((entry) => entry.body))}`);
     }
   },

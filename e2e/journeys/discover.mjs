@@ -2,7 +2,7 @@
 // buttons, a like that becomes a match and its celebration, the conversation
 // it opens, the empty and unavailable decks, and the visitor's public deck,
 // at phone and tablet widths.
-import { see, signIn } from './terms.mjs';
+import { back, expectEqual, posted, see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'deck@kivrel.test';
 const TABLET = { width: 1024, height: 1366 };
@@ -19,16 +19,7 @@ async function topName(page) {
   return label ?? '';
 }
 
-function decisions(requests) {
-  return requests
-    .filter((entry) => entry.method === 'POST' && entry.path === '/api/app/actions')
-    .map((entry) => entry.body?.action);
-}
-
-function expectEqual(actual, wanted, label) {
-  if (JSON.stringify(actual) !== JSON.stringify(wanted))
-    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
-}
+const decisions = (requests) => posted(requests, 'actions').map((body) => body?.action);
 
 /** Drags the top card by `dx` with the mouse, in steps, optionally pausing for a screenshot. */
 async function drag(page, dx, { pause } = {}) {
@@ -104,7 +95,8 @@ export const journeys = {
   async match_celebration({ page, baseUrl, screenshot, scenario }) {
     await scenario('discover_member', { email: EMAIL, likes_back: 'all' });
     await openDeck(page, baseUrl);
-    const name = (await topName(page)).replace(/^View | profile$/g, '');
+    const first = await topName(page);
+    const name = first.replace(/^View | profile$/g, '');
     await page.getByTestId('like-button').click();
     await see(page, "It's a match!");
     await see(page, `You and ${name} liked each other.`);
@@ -114,12 +106,16 @@ export const journeys = {
     // Escape answers "Keep discovering": the deck goes on.
     await page.keyboard.press('Escape');
     await page.getByTestId('match-celebration').waitFor({ state: 'detached', timeout: 5_000 });
+    await waitForNewTop(page, first);
+    const next = (await topName(page)).replace(/^View | profile$/g, '');
     await page.getByTestId('like-button').click();
-    await see(page, "It's a match!");
+    await see(page, `You and ${next} liked each other.`);
     await page.getByTestId('match.send').click();
     await page.getByTestId('chat').last().waitFor({ timeout: 10_000 });
+    // The match's own conversation, opened at its match event.
+    await see(page, `You matched with ${next} · just now`);
     await screenshot('conversation');
-    await page.getByLabel('Back').last().click();
+    await back(page);
     await page.getByTestId('discovery-card-motion').waitFor({ timeout: 10_000 });
   },
 

@@ -1,12 +1,8 @@
 // Google sign-in through the browser's Google prompt: an e-mail that already has
 // a Kivrel account asks for its password once, then the link signs the member in.
+import { PASSWORD, posted, see } from '../lib/page.mjs';
 
 const EMAIL = 'new@kivrel.test';
-const PASSWORD = 'correct horse battery';
-
-async function see(page, text, timeout = 15_000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
-}
 
 export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await scenario('gates_new_member', { email: EMAIL });
@@ -29,11 +25,10 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await see(page, 'Accept Terms of Use');
   await screenshot('linked');
 
-  const posts = (await requests()).filter(
-    (entry) => entry.method === 'POST' && entry.path === '/api/app/google',
-  );
-  if (posts.length !== 2) throw new Error(`expected two Google exchanges, saw ${posts.length}`);
-  const [first, second] = posts.map((entry) => entry.body);
+  const exchanges = posted(await requests(), 'google');
+  if (exchanges.length !== 2)
+    throw new Error(`expected two Google exchanges, saw ${exchanges.length}`);
+  const [first, second] = exchanges;
   if (!first.nonce || first.nonce !== second.nonce)
     throw new Error('the exchanges did not share the run’s nonce');
   if (first.password !== undefined || second.password !== PASSWORD)

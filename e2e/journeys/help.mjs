@@ -1,8 +1,5 @@
 // The help centre from the sign-in screen: the index, a topic, and the "Safety" link.
-
-async function see(page, text, timeout = 15_000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
-}
+import { see } from '../lib/page.mjs';
 
 export async function run({ page, baseUrl, screenshot }) {
   await page.goto(baseUrl);

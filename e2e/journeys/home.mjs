@@ -1,6 +1,6 @@
 // The home screen: badges, the poll's notification snack bar, the notifications
 // list, a release announcement and the paused service, at both widths.
-import { see, signIn } from './terms.mjs';
+import { expectEqual, see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'home@kivrel.test';
 
@@ -13,11 +13,6 @@ async function badge(page, testId) {
   const node = page.getByTestId(testId);
   await node.waitFor({ timeout: 15_000 });
   return (await node.innerText()).trim();
-}
-
-function expectEqual(actual, wanted, label) {
-  if (actual !== wanted)
-    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
 }
 
 export const journeys = {

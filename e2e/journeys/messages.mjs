@@ -1,8 +1,7 @@
 // The Chats tab: the conversation list with its filters, a conversation as a
 // page and in the pane beside the list, the empty list, and chat requests
 // accepted and declined into conversations.
-import { see } from './chat.mjs';
-import { signIn } from './terms.mjs';
+import { back, expectTrue, see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'chat@kivrel.test';
 
@@ -10,10 +9,6 @@ async function openChats(page, baseUrl) {
   await signIn(page, baseUrl, EMAIL);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.getByTestId('home.tab.chats').click();
-}
-
-function expectTrue(value, label) {
-  if (!value) throw new Error(label);
 }
 
 async function rowNames(page) {
@@ -143,7 +138,7 @@ export const journeys = {
     );
 
     // The list behind it has the new conversation with Maya.
-    await page.getByLabel('Back', { exact: true }).last().click();
+    await back(page);
     await see(page, 'Maya');
     await screenshot('list_with_new_conversation');
   },

@@ -2,7 +2,7 @@
 // app's crop page, the uploads, ordering, removing after confirming, and a
 // reload during an upload that brings the photo back as a recovery tile.
 import { gradientPng } from '../../tools/fake_service/routes/photos.mjs';
-import { see, signIn } from './terms.mjs';
+import { posts, see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'photos@kivrel.test';
 const STEP = 30_000;
@@ -60,11 +60,7 @@ async function holdUploads(page) {
   return { release, keys };
 }
 
-function uploadsOf(list) {
-  return list.filter(
-    (entry) => entry.method === 'POST' && entry.path === '/api/app/profile/photos',
-  );
-}
+const uploadsOf = (list) => posts(list, 'profile/photos');
 
 export const journeys = {
   async add_order_remove_recover({ page, baseUrl, screenshot, scenario, requests }) {

@@ -1,8 +1,10 @@
 // The member profile page: the own page with its essentials, the full profile
 // body and the full-screen photo, in the dark and the light theme; another
-// member opened from the notifications list, liked into a match, sent a chat
-// request, reported and blocked; and the profile boost page from the hub.
-import { see, signIn } from './terms.mjs';
+// member opened from the notifications list, liked into a match and its
+// conversation, sent a chat request that reaches them, reported and blocked; a
+// visitor's public profile from the public deck, whose actions lead to sign-in;
+// and the profile boost page from the hub.
+import { back, expectEqual, posted, see, signIn } from '../lib/page.mjs';
 
 const OWN = 'own@kivrel.test';
 const VIEWER = 'home@kivrel.test';
@@ -75,19 +77,6 @@ async function openFromNotifications(page, baseUrl, notification) {
   await page.getByText(notification, { exact: true }).click();
 }
 
-function posted(entries, path) {
-  return entries
-    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
-    .map((entry) => entry.body);
-}
-
-function expectJson(actual, wanted, label) {
-  if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
-    throw new Error(`${label}: expected ${JSON.stringify(wanted)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
-
 export const journeys = {
   own_page: ownPage,
 
@@ -117,12 +106,16 @@ export const journeys = {
     await see(page, 'Open chat');
     await screenshot('matched');
 
+    // The match's own conversation, opened at its match event.
     await page.getByText('Open chat', { exact: true }).click();
-    await page.getByTestId('chat.placeholder').waitFor();
+    await page.getByTestId('chat').last().waitFor();
+    await see(page, 'You matched with Sam · just now');
     await screenshot('conversation');
+    const opened = posted(await requests(), 'conversations');
+    expectEqual(opened, [{ profile_id: likes[0].profile_id }], 'the conversation asked for');
   },
 
-  async request_and_report({ page, baseUrl, screenshot, scenario, requests }) {
+  async request_and_report({ page, context, baseUrl, screenshot, scenario, requests }) {
     await scenario('profile_people', { email: VIEWER });
     await openFromNotifications(page, baseUrl, 'Lindiwe liked you');
     await see(page, 'Lindiwe, 26', 30_000);
@@ -161,16 +154,30 @@ export const journeys = {
 
     const sent = await requests();
     const lindiwe = posted(sent, 'safety')[0]?.profile_id;
-    expectJson(
+    expectEqual(
       posted(sent, 'chat-requests'),
       [{ profile_id: lindiwe, introduction: 'Hello from Durban!' }],
       'chat request',
     );
-    expectJson(
+    expectEqual(
       posted(sent, 'safety'),
       [{ profile_id: lindiwe, action: 'report', reason: 'Asked for money ' }],
       'report',
     );
+
+    // Lindiwe finds the introduction among her chat requests.
+    const other = await context.browser().newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const lindiwePage = await other.newPage();
+      await signIn(lindiwePage, baseUrl, 'lindiwe@kivrel.test');
+      await lindiwePage.getByTestId('home.tab.chats').click({ timeout: 30_000 });
+      await lindiwePage.getByTestId('messages.chat_requests').click();
+      await see(lindiwePage, 'Hello from Durban!');
+      await see(lindiwePage, 'Noa');
+      await screenshot('request_received', lindiwePage);
+    } finally {
+      await other.close();
+    }
   },
 
   async block({ page, baseUrl, screenshot, scenario }) {
@@ -190,6 +197,32 @@ export const journeys = {
     await page.getByText('Lindiwe liked you', { exact: true }).click();
     await see(page, 'This profile is no longer available.', 30_000);
     await screenshot('blocked');
+  },
+
+  async visitor({ page, baseUrl, screenshot }) {
+    await page.goto(baseUrl);
+    await page.getByText('Browse public profiles', { exact: true }).click({ timeout: 30_000 });
+    const card = page.getByTestId('discovery-profile-name');
+    await card.waitFor({ timeout: 15_000 });
+    const name = (await card.getAttribute('aria-label')).replace(/^View | profile$/g, '');
+    await page.getByTestId('discovery.view_profile').click();
+    await see(page, 'Create Account to Connect');
+    await see(page, 'Log In to Message');
+    await page
+      .getByText(new RegExp(`^${name}, \\d+$`))
+      .filter({ visible: true })
+      .waitFor();
+    await page.waitForTimeout(600);
+    await screenshot('public_profile');
+
+    // Each action leads to the sign-in screen: to log in, or to register.
+    await page.getByTestId('profile.log_in').click();
+    await see(page, 'Welcome back');
+    await screenshot('log_in');
+    await back(page);
+    await page.getByTestId('profile.create_account').click();
+    await see(page, 'Create your account');
+    await screenshot('create_account');
   },
 
   async boost({ page, baseUrl, screenshot, scenario, requests }) {

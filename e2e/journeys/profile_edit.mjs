@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { gradientPng } from '../../tools/fake_service/routes/photos.mjs';
-import { see, signIn } from './terms.mjs';
+import { back, posts, see, serviceToken, signIn } from '../lib/page.mjs';
 
 const MEMBER = 'edit@kivrel.test';
 const STEP_TIMEOUT = 20_000;
@@ -162,7 +162,7 @@ async function editEverySection({ page, baseUrl, screenshot, scenario, requests 
   await see(page, 'Jazz');
   await page.waitForTimeout(600);
   await screenshot('preview');
-  await page.getByLabel('Back').last().click();
+  await back(page);
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
 
   // The save closes the form; the hub's essentials are complete.
@@ -172,9 +172,7 @@ async function editEverySection({ page, baseUrl, screenshot, scenario, requests 
   if ((await hubEssentials(page)) !== 0) throw new Error('the hub still shows missing essentials');
   await screenshot('hub_after');
 
-  const saves = (await requests()).filter(
-    (entry) => entry.method === 'POST' && entry.path === '/api/app/profile',
-  );
+  const saves = posts(await requests(), 'profile');
   const sent = saves[saves.length - 1]?.body;
   const fieldOrder = Object.keys(sent?.fields ?? {}).join(',');
   const wanted =
@@ -188,12 +186,7 @@ async function editEverySection({ page, baseUrl, screenshot, scenario, requests 
 
 /** Signs the member in elsewhere and adds a photo there, so the album the form knows is stale. */
 async function addPhotoElsewhere(serviceUrl, email) {
-  const login = await fetch(`${serviceUrl}/api/app/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ identifier: email, password: 'correct horse battery' }),
-  });
-  const { token } = await login.json();
+  const token = await serviceToken(serviceUrl, email);
   const form = new FormData();
   form.append('client_key', '3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b');
   form.append('photo', new Blob([gradientPng(96, 120, [90, 90, 220], [20, 20, 80])]), 'other.png');
@@ -244,12 +237,12 @@ async function links({ page, baseUrl, screenshot, scenario }) {
   await page.getByLabel('Profile help').click();
   await see(page, 'Your profile');
   await screenshot('help');
-  await page.getByLabel('Back').last().click();
+  await back(page);
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
   await page.getByTestId('profile_edit.manage_photos').click();
-  await see(page, 'Photos');
+  await see(page, 'Your photos');
   await screenshot('photos_manager');
-  await page.getByLabel('Back').last().click();
+  await back(page);
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
 }
 

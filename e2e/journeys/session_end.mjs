@@ -1,6 +1,6 @@
 // A sign-in that ends while a dialog is open: the dialog belongs to the pages
 // below it and goes with them.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 export const journeys = {
   async revoked_with_dialog_open({ page, baseUrl, screenshot, scenario, control }) {

@@ -4,14 +4,12 @@
 
 import { fileURLToPath } from 'node:url';
 
+import { see } from '../lib/page.mjs';
+
 const STEP_TIMEOUT = 20_000;
 const selfiePath = fileURLToPath(
   new URL('../../assets/onboarding/kivrel-content-mobile-v4.png', import.meta.url),
 );
-
-async function expectText(page, text) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
-}
 
 async function continueButton(page) {
   await page.getByTestId('setup.continue').click();
@@ -61,33 +59,33 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   await accept.click();
 
   // Step 1 of 4: about you, with a wrong and an under-age date refused.
-  await expectText(page, 'Start with you');
+  await see(page, 'Start with you', STEP_TIMEOUT);
   await screenshot('step1-empty');
 
   // Photo verification opens from the setup menu before the setup is complete.
   await page.getByTestId('setup.menu').click();
   await page.getByTestId('setup.menu.verify').click();
-  await expectText(page, 'Show it is really you');
+  await see(page, 'Show it is really you', STEP_TIMEOUT);
   await page.getByTestId('verification.start').click();
-  await expectText(page, 'Your camera pose');
+  await see(page, 'Your camera pose', STEP_TIMEOUT);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('verification.camera').click();
   await (await chooser).setFiles(selfiePath);
-  await expectText(page, 'Retake photo');
+  await see(page, 'Retake photo', STEP_TIMEOUT);
   await page.getByTestId('verification.consent').click();
   await screenshot('verification-photo');
   await page.getByTestId('verification.submit').click();
-  await expectText(page, 'Your photo is in review');
+  await see(page, 'Your photo is in review', STEP_TIMEOUT);
   await screenshot('verification-pending');
   await page.getByLabel('Back', { exact: true }).click();
-  await expectText(page, 'Start with you');
+  await see(page, 'Start with you', STEP_TIMEOUT);
   await typeInto(page, 'setup.step0.name', 'Ayanda');
   await typeInto(page, 'setup.step0.date_of_birth', '2001-02-30');
   await continueButton(page);
-  await expectText(page, 'Enter a valid date using YYYY-MM-DD.');
+  await see(page, 'Enter a valid date using YYYY-MM-DD.', STEP_TIMEOUT);
   await typeInto(page, 'setup.step0.date_of_birth', isoDaysAgo(17));
   await continueButton(page);
-  await expectText(page, 'You must be at least 18 to use Kivrel.');
+  await see(page, 'You must be at least 18 to use Kivrel.', STEP_TIMEOUT);
   await screenshot('step1-under-age');
   await typeInto(page, 'setup.step0.date_of_birth', '1995-05-20');
   await chooseFromDropdown(page, 'setup.step0.gender', 'woman', 'Your gender Woman');
@@ -101,34 +99,35 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
   await continueButton(page);
 
   // Step 2 of 4: an empty choice is refused.
-  await expectText(page, 'Who would you like to meet?');
+  await see(page, 'Who would you like to meet?', STEP_TIMEOUT);
   await continueButton(page);
-  await expectText(page, 'Choose at least one option, or Everyone.');
+  await see(page, 'Choose at least one option, or Everyone.', STEP_TIMEOUT);
   await screenshot('step2-empty-choice');
   await page.getByTestId('meet-everyone').click();
   await screenshot('step2-everyone');
   await continueButton(page);
 
   // Step 3 of 4: an inverted range is refused.
-  await expectText(page, 'What age range would you like to meet?');
+  await see(page, 'What age range would you like to meet?', STEP_TIMEOUT);
   await typeInto(page, 'setup.step2.age_min', '40');
   await typeInto(page, 'setup.step2.age_max', '30');
   await continueButton(page);
-  await expectText(
+  await see(
     page,
     'Choose a range from 18 to 80, with the minimum no greater than the maximum.',
+    STEP_TIMEOUT,
   );
   await screenshot('step3-inverted-range');
   await typeInto(page, 'setup.step2.age_min', '25');
   await typeInto(page, 'setup.step2.age_max', '40');
-  await expectText(page, 'Ages 25–40');
+  await see(page, 'Ages 25–40', STEP_TIMEOUT);
   await continueButton(page);
 
   // Step 4 of 4: interests; the first feed is not ready once.
-  await expectText(page, 'What are you into?');
+  await see(page, 'What are you into?', STEP_TIMEOUT);
   await page.getByTestId('setup.step3.interest.Coffee').click();
   await page.getByTestId('setup.step3.interest.Hiking').click();
-  await expectText(page, '2 selected. Choose up to 14, or continue without any.');
+  await see(page, '2 selected. Choose up to 14, or continue without any.', STEP_TIMEOUT);
   await screenshot('step4-interests');
   await fetch(`${serviceUrl}/api/__fake/discovery-ready/fail`, {
     method: 'POST',
@@ -136,11 +135,15 @@ export async function run({ page, baseUrl, serviceUrl, screenshot }) {
     body: JSON.stringify({ count: 1, delay_ms: 1500 }),
   });
   await page.getByText('Find people for me', { exact: true }).click();
-  await expectText(page, 'Finding people who fit your preferences…');
+  await see(page, 'Finding people who fit your preferences…', STEP_TIMEOUT);
   await screenshot('processing');
 
-  await expectText(page, 'Your profile is saved, but Discover could not load. Please retry.');
-  await expectText(page, 'Retry finding people');
+  await see(
+    page,
+    'Your profile is saved, but Discover could not load. Please retry.',
+    STEP_TIMEOUT,
+  );
+  await see(page, 'Retry finding people', STEP_TIMEOUT);
   if ((await page.getByTestId('setup.back').count()) !== 0)
     throw new Error('Back is shown after the save');
   await screenshot('retry-finding-people');

@@ -2,23 +2,22 @@
 // stored sign-in confirmed behind the progress page, an unreachable service
 // behind the access-error page, and a stored biometric credential behind the
 // lock screen. A reload of the page is a restart of the app.
+import { PASSWORD, see } from '../lib/page.mjs';
 
 const STEP_TIMEOUT = 20_000;
 const EMAIL = 'ready@kivrel.test';
-const PASSWORD = 'correct horse battery';
 const ACCESS_ERROR = 'Unable to confirm access. Check your connection and retry.';
 
-async function expectText(page, text) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
-}
-
 async function expectHome(page) {
-  await page.getByTestId('home.placeholder').or(page.getByText('Discover', { exact: true })).first()
+  await page
+    .getByTestId('home.placeholder')
+    .or(page.getByText('Discover', { exact: true }))
+    .first()
     .waitFor({ timeout: STEP_TIMEOUT });
 }
 
-/** Signs in through the sign-in screen, as a member would. */
-async function signIn(page, baseUrl, scenario) {
+/** Signs the shell's member in through the sign-in screen's labelled fields, as a member would. */
+async function signInToHome(page, baseUrl, scenario) {
   await scenario('shell_member', { email: EMAIL });
   await page.goto(baseUrl);
   await page.getByLabel('Email or username', { exact: true }).fill(EMAIL, { timeout: 30_000 });
@@ -35,7 +34,7 @@ export const journeys = {
   },
 
   async stored_token({ page, baseUrl, screenshot, scenario }) {
-    await signIn(page, baseUrl, scenario);
+    await signInToHome(page, baseUrl, scenario);
     // Hold the member read back so the progress page can be seen.
     let release;
     const held = new Promise((resolve) => {
@@ -54,10 +53,10 @@ export const journeys = {
   },
 
   async service_unreachable({ page, baseUrl, screenshot, scenario, control }) {
-    await signIn(page, baseUrl, scenario);
+    await signInToHome(page, baseUrl, scenario);
     await control('offline', { offline: true });
     await page.reload();
-    await expectText(page, ACCESS_ERROR);
+    await see(page, ACCESS_ERROR, STEP_TIMEOUT);
     await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log out', exact: true }).waitFor();
     await screenshot('access-error');
@@ -68,7 +67,7 @@ export const journeys = {
   },
 
   async stored_biometric_credential({ page, baseUrl, screenshot, scenario }) {
-    await signIn(page, baseUrl, scenario);
+    await signInToHome(page, baseUrl, scenario);
     // Store a credential id the way the app's own secure store does, as turning
     // fingerprint sign-in on would.
     await page.evaluate(async () => {
@@ -77,7 +76,10 @@ export const journeys = {
         const open = indexedDB.open('kivrel.secure_store', 1);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const read = open.result.transaction('keys', 'readonly').objectStore('keys').get('entries');
+          const read = open.result
+            .transaction('keys', 'readonly')
+            .objectStore('keys')
+            .get('entries');
           read.onsuccess = () => resolve(read.result);
           read.onerror = () => reject(read.error);
         };
@@ -97,7 +99,7 @@ export const journeys = {
       localStorage.setItem(`kivrel.secure.${name}`, btoa(String.fromCharCode(...bytes)));
     });
     await page.reload();
-    await expectText(page, 'Kivrel is locked');
+    await see(page, 'Kivrel is locked', STEP_TIMEOUT);
     await screenshot('lock-screen');
 
     // A cancelled prompt keeps the lock and says why; the buttons wait meanwhile.
@@ -107,7 +109,7 @@ export const journeys = {
       throw new Error('"Use password" stayed enabled while the unlock ran');
     await screenshot('unlock-prompt');
     await page.getByTestId('biometric_prompt.cancel').click();
-    await expectText(page, 'Unable to unlock. Try again or use your password.');
+    await see(page, 'Unable to unlock. Try again or use your password.', STEP_TIMEOUT);
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot('unlock-failed-wide');
 

@@ -1,29 +1,8 @@
 // A new member meets the Terms of Use before setup: declines, reviews and accepts.
+import { expectEqual, posted, see, signIn } from '../lib/page.mjs';
 
-const PASSWORD = 'correct horse battery';
-
-/** Signs in through the sign-in screen with the e-mail and the fake's default password. */
-export async function signIn(page, baseUrl, email, password = PASSWORD) {
-  await page.goto(baseUrl);
-  await page.getByTestId('auth.identifier').fill(email, { timeout: 30_000 });
-  await page.getByTestId('auth.password').fill(password);
-  await page.getByTestId('auth.submit').click();
-}
-
-/** Waits for the text on screen; kept-alive tabs hold hidden copies of many texts. */
-export async function see(page, text, timeout = 15_000) {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
-
-function posted(requests, path) {
-  return requests
-    .filter((entry) => entry.method === 'POST' && entry.path === `/api/app/${path}`)
-    .map((entry) => entry.body?.response);
-}
+/** The member's answers to the terms notice, in the order the app sent them. */
+const responses = (requests) => posted(requests, 'legal-notices/41').map((body) => body?.response);
 
 export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await scenario('gates_new_member', { email: 'new@kivrel.test' });
@@ -65,9 +44,9 @@ export async function run({ page, baseUrl, screenshot, scenario, requests }) {
   await page.waitForTimeout(600);
   await screenshot('legal');
 
-  const responses = posted(await requests(), 'legal-notices/41');
-  const expected = ['displayed', 'declined', 'displayed', 'accepted'];
-  if (JSON.stringify(responses) !== JSON.stringify(expected)) {
-    throw new Error(`unexpected responses ${JSON.stringify(responses)}`);
-  }
+  expectEqual(
+    responses(await requests()),
+    ['displayed', 'declined', 'displayed', 'accepted'],
+    'responses',
+  );
 }

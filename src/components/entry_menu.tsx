@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 export type MenuEntry<T extends string> = { value: T; label: string };
@@ -27,6 +28,10 @@ export function EntryMenu<T extends string>({
     setOpenings((count) => count + 1);
     setOpen(true);
   };
+  // Until its first opening there is no menu at all: in a browser a menu mounted
+  // closed hands the focus to its anchor when that hide ends, and the focus
+  // scrolls the anchor into view (a list of rows would jump to each new row).
+  if (openings === 0) return <View collapsable={false}>{anchor(show)}</View>;
   return (
     <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor(show)}>
       {entries.map((entry) => (

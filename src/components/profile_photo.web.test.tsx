@@ -1,37 +1,15 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { pageRoot } from '../platform/testing/page_root';
 import { ProfilePhoto } from './profile_photo';
 import * as sanitizer from './svg_sanitizer';
 
-// Icon fonts are assets that a test run does not bundle.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const Icon = () => null;
-  Icon.glyphMap = {};
-  return { __esModule: true, default: Icon };
-});
-
-// What the browser build draws lands in the page itself, so the page is what is checked.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let page: HTMLDivElement;
-
-beforeEach(() => {
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page, { onCaughtError: () => undefined });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-});
+const view = pageRoot({ onCaughtError: () => undefined });
 
 async function show(svg: string): Promise<void> {
   global.fetch = jest.fn(async () => ({ ok: true, status: 200, text: async () => svg })) as never;
   await act(async () => {
-    root.render(
+    view.render(
       <>
         <ProfilePhoto photoUrl="https://kivrel.example/photo.svg" />
         <span>rest of the screen</span>
@@ -43,8 +21,8 @@ async function show(svg: string): Promise<void> {
   });
 }
 
-const drawn = () => page.querySelector('[aria-label="Profile image"] svg');
-const unsupported = () => page.querySelector('[data-testid="photo.unsupported"]');
+const drawn = () => view.page.querySelector('[aria-label="Profile image"] svg');
+const unsupported = () => view.page.querySelector('[data-testid="photo.unsupported"]');
 
 describe('a vector photo in the browser', () => {
   it('draws a plain SVG with its gradient', async () => {
@@ -53,7 +31,7 @@ describe('a vector photo in the browser', () => {
         '<circle cx="5" cy="5" r="4" fill="url(#g)" style="stroke:#000"/><text x="1" y="9">Hi<tspan dx="1">there</tspan></text></svg>',
     );
     expect(drawn()?.querySelector('circle')?.getAttribute('fill')).toBe('url(#g)');
-    expect(page.textContent).toContain('Hithere');
+    expect(view.page.textContent).toContain('Hithere');
   });
 
   it.each([
@@ -80,9 +58,9 @@ describe('a vector photo in the browser', () => {
     ],
   ])('with %s: the photo is %s and the page stays', async (_name, outcome, svg) => {
     await show(svg);
-    expect(page.textContent).toContain('rest of the screen');
-    expect(page.querySelector('img')).toBeNull();
-    expect(page.innerHTML).not.toMatch(/alert|onerror|onload|onclick/i);
+    expect(view.page.textContent).toContain('rest of the screen');
+    expect(view.page.querySelector('img')).toBeNull();
+    expect(view.page.innerHTML).not.toMatch(/alert|onerror|onload|onclick/i);
     if (outcome === 'drawn') expect(drawn()?.querySelector('rect')).toBeTruthy();
     else expect(unsupported()).not.toBeNull();
   });
@@ -97,7 +75,7 @@ describe('a vector photo in the browser', () => {
         '<path d="M0 0" style="fill:url(https://evil.example/f)"/></svg>',
     );
     expect(drawn()).not.toBeNull();
-    expect(page.innerHTML).not.toContain('evil.example');
+    expect(view.page.innerHTML).not.toContain('evil.example');
     expect(drawn()?.innerHTML).toContain('#local');
   });
 
@@ -107,8 +85,8 @@ describe('a vector photo in the browser', () => {
         '<style>rect{fill:url(https://evil.example/x)}</style><a href="javascript:alert(1)"><rect width="5" height="5"/></a>' +
         '<rect width="5" height="5"/></svg>',
     );
-    expect(page.querySelector('script, foreignObject, style, a, div div div')).toBeNull();
-    expect(page.innerHTML).not.toMatch(/alert|phish|evil/);
+    expect(view.page.querySelector('script, foreignObject, style, a, div div div')).toBeNull();
+    expect(view.page.innerHTML).not.toMatch(/alert|phish|evil/);
     expect(drawn()?.querySelector('rect')).toBeTruthy();
   });
 
@@ -116,7 +94,7 @@ describe('a vector photo in the browser', () => {
     await show(
       `<svg>${'<g>'.repeat(20_000)}<rect width="1" height="1"/>${'</g>'.repeat(20_000)}</svg>`,
     );
-    expect(page.textContent).toContain('rest of the screen');
+    expect(view.page.textContent).toContain('rest of the screen');
     expect(drawn()?.querySelectorAll('g').length ?? 0).toBeLessThanOrEqual(sanitizer.SVG_MAX_DEPTH);
   });
 
@@ -134,11 +112,45 @@ describe('a vector photo in the browser', () => {
     await show('<svg/>');
     spy.mockRestore();
     expect(unsupported()).not.toBeNull();
-    expect(page.textContent).toContain('rest of the screen');
+    expect(view.page.textContent).toContain('rest of the screen');
   });
 
   it('shows the placeholder for text that is not an SVG document', async () => {
     await show('<html><body>hello</body></html>');
     expect(unsupported()).not.toBeNull();
+  });
+});
+
+describe('a raster photo in the browser', () => {
+  beforeAll(() => {
+    // The page lays nothing out; every observed view reports its (empty) box at once.
+    class ReportingObserver {
+      constructor(private readonly report: (entries: { target: Element }[]) => void) {}
+      observe(target: Element) {
+        queueMicrotask(() => this.report([{ target }]));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    Object.assign(window, { ResizeObserver: ReportingObserver });
+  });
+
+  it('is not a browser image drag, so a drag over it moves the card under it', async () => {
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      blob: async () => new Blob(['png']),
+    })) as never;
+    Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => undefined });
+    await act(async () => {
+      view.render(<ProfilePhoto photoUrl="https://kivrel.example/photo.png" />);
+    });
+    // The image is drawn once the box is measured and the bytes fetched.
+    for (let wait = 0; wait < 50 && view.page.querySelector('img') === null; wait += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    const images = [...view.page.querySelectorAll('img')];
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image.getAttribute('draggable')).toBe('false');
   });
 });

@@ -194,7 +194,7 @@ export class ChatroomsController extends ChangeNotifier {
     });
   }
 
-  /** The window's metrics changed (the keyboard opened): the newest message stays in view. */
+  /** The window or the list was measured anew (the keyboard opened): the newest message stays in view. */
   metricsChanged(): void {
     if (this.isRoom && this.nearBottom) this.goToLatest({ animate: false });
   }

@@ -85,10 +85,13 @@ export class RoomListScroll implements MessageListPort {
     if (Date.now() < this.settleUntil) this.list?.scrollToEnd({ animated: false });
   };
 
-  /** Answers whether the visible height changed after the first layout. */
+  /**
+   * Answers whether the visible height is new: the first layout (a move to the end
+   * asked before it had nothing to measure) or a change after it.
+   */
   onLayout(event: LayoutChangeEvent): boolean {
     const height = event.nativeEvent.layout.height;
-    const changed = this.viewport > 0 && height !== this.viewport;
+    const changed = height > 0 && height !== this.viewport;
     this.viewport = height;
     return changed;
   }

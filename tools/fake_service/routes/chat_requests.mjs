@@ -1,6 +1,8 @@
 // Chat requests: the list of requests sent to and by the member, the answers
 // to incoming ones (accept and decline, block and report), and new requests
-// sent from a member's profile page.
+// sent from a member's profile page. A member record may carry fields that
+// only the fake reads: `chat_requests_enabled: false` refuses requests and
+// `accepts_requests_at_once` answers one with a conversation at once.
 //
 // Scenario:
 //   chat_requests  the "chat_member" member (`email`) with their conversations and
@@ -11,6 +13,8 @@
 
 import { area } from '../state.mjs';
 import {
+  blockedBetween,
+  blockMembers,
   CHAT_EMAIL,
   CHAT_IDS,
   chatMember,
@@ -59,6 +63,16 @@ function requestFor(state, request, viewerId) {
     incoming,
     introduction: request.introduction,
   };
+}
+
+/** The request from one member to another that waits for an answer, if any. */
+export function pendingRequest(state, fromId, toId) {
+  for (const request of requestsArea(state).requests.values()) {
+    if (request.state === 'pending' && request.from_id === fromId && request.to_id === toId) {
+      return request;
+    }
+  }
+  return null;
 }
 
 export function seed(state) {
@@ -123,6 +137,7 @@ export const routes = [
       request.state = decision;
       if (decision === 'block' || decision === 'report') {
         store.reports.push({ reporter_id: member.id, request_id: request.id, ...body });
+        if (decision === 'block') blockMembers(state, member.id, request.from_id);
         return { status: 200, body: { ok: true } };
       }
       const sender = state.members.get(request.from_id);
@@ -145,22 +160,32 @@ export const routes = [
     handler({ state, member, body }) {
       if (!member) return unauthorised;
       const other = state.members.get(body?.profile_id);
-      if (!other || other.id === member.id) {
+      if (!other || other.id === member.id || blockedBetween(state, member.id, other.id)) {
         return { status: 404, body: { message: 'That member could not be found.' } };
       }
       const introduction = typeof body?.introduction === 'string' ? body.introduction.trim() : '';
       if (introduction.length > MAX_INTRODUCTION) {
         return refuse('Keep the introduction to 280 characters.');
       }
-      if (requestsArea(state).disabled.has(other.id)) {
+      if (requestsArea(state).disabled.has(other.id) || other.chat_requests_enabled === false) {
         return { status: 403, body: { message: 'This member is not accepting chat requests.' } };
       }
-      addRequest(state, {
-        from_id: member.id,
-        to_id: other.id,
-        introduction: introduction === '' ? null : introduction,
-        source: body?.source ?? 'profile',
-      });
+      // A second request while the first one waits is the same request.
+      const request =
+        pendingRequest(state, member.id, other.id) ??
+        addRequest(state, {
+          from_id: member.id,
+          to_id: other.id,
+          introduction: introduction === '' ? null : introduction,
+          source: body?.source ?? 'profile',
+        });
+      if (other.accepts_requests_at_once === true) {
+        request.state = 'accept';
+        return {
+          status: 200,
+          body: { conversation_id: startConversation(state, member, other).id },
+        };
+      }
       return { status: 200, body: { ok: true } };
     },
   },

@@ -1,8 +1,8 @@
 // One-to-one conversations: the conversation list and each conversation with
 // its messages, read marks, typing, reactions, pins, archive, and member
-// safety reports and blocks. A conversation's other member can answer on
-// their own (`autoReply`): they type for a moment, then their reply is there
-// for the next poll.
+// safety reports and blocks (the one block list every area reads). A
+// conversation's other member can answer on their own (`autoReply`): they
+// type for a moment, then their reply is there for the next poll.
 //
 // Scenarios:
 //   chat_member        a signed-out member (`email`) with a set of demo conversations
@@ -107,17 +107,36 @@ function newConversation(state, { id, member, peer, ...options }) {
 
 /**
  * Opens a new conversation between two members, or answers the one they
- * already have; chat requests start theirs here.
+ * already have; chat requests, matches and date plans start theirs here.
+ * `options` (e.g. `date_planner`) switch features on for it either way.
  */
-export function startConversation(state, member, other) {
+export function startConversation(state, member, other, options = {}) {
   for (const conversation of chats(state).conversations.values()) {
     if (conversation.members.includes(member.id) && conversation.members.includes(other.id)) {
+      Object.assign(conversation.options, options);
       return conversation;
     }
   }
   const store = chats(state);
   store.nextConversationId += 1;
-  return newConversation(state, { id: store.nextConversationId, member, peer: other });
+  return newConversation(state, { id: store.nextConversationId, member, peer: other, ...options });
+}
+
+/** The conversation a new match opens, with the match's event at its top. */
+export function startMatchConversation(state, member, other) {
+  return startConversation(state, member, other, {
+    match_event: { type: 'dating_match', occurred_at: stamp(Date.now()) },
+  });
+}
+
+/** Whether either of two members blocked the other: they no longer see or message each other. */
+export function blockedBetween(state, a, b) {
+  return chats(state).blocks.has(pairKey(a, b));
+}
+
+/** A block between two members, from any road (a conversation, a profile, a chat request). */
+export function blockMembers(state, a, b) {
+  chats(state).blocks.add(pairKey(a, b));
 }
 
 /** What the other member shows of themselves. */
@@ -145,7 +164,7 @@ function peerOf(state, conversation, viewerId) {
 
 function blocked(state, conversation) {
   const [a, b] = conversation.members;
-  return chats(state).blocks.has(pairKey(a, b));
+  return blockedBetween(state, a, b);
 }
 
 /** The automatic replies that are due land now; the peer types until then. */
@@ -590,20 +609,25 @@ export const routes = [
     }),
   },
   {
+    // Reports and blocks from a conversation and from a member's profile page alike.
     method: 'POST',
     path: 'safety',
     handler({ state, member, body }) {
       if (!member) return unauthorised;
       const profileId = body?.profile_id;
-      if (!Number.isSafeInteger(profileId) || !state.members.has(profileId)) {
+      if (
+        !Number.isSafeInteger(profileId) ||
+        profileId === member.id ||
+        !state.members.has(profileId) ||
+        blockedBetween(state, member.id, profileId)
+      ) {
         return { status: 404, body: { message: 'That member could not be found.' } };
       }
       if (body?.action !== 'report' && body?.action !== 'block') {
         return refuse('Choose report or block.');
       }
-      const store = chats(state);
-      store.safety.push({ reporter_id: member.id, ...body });
-      if (body.action === 'block') store.blocks.add(pairKey(member.id, profileId));
+      chats(state).safety.push({ reporter_id: member.id, ...body });
+      if (body.action === 'block') blockMembers(state, member.id, profileId);
       return { status: 200, body: { ok: true } };
     },
   },

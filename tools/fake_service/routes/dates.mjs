@@ -5,9 +5,10 @@
 // conversation with the demo member and no plan yet, so a journey can propose
 // to Alex and answer as Alex.
 
-import { area, findMemberByEmail, newId } from '../state.mjs';
+import { area, findMemberByEmail } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
 import { DEMO_EMAIL } from './auth.mjs';
+import { startConversation } from './conversations.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 
 export const PARTNER_EMAIL = 'partner@kivrel.test';
@@ -48,10 +49,16 @@ function addMember(state, fields) {
   });
 }
 
-/** A conversation of two members, in which either may propose a date. */
+/**
+ * The conversation of two members (the one the conversation routes answer, with
+ * date planning on), in which either may propose a date.
+ */
 export function addDateConversation(state, a, b) {
   const store = datesArea(state);
-  const conversation = { id: newId(state), members: [a.id, b.id] };
+  const { id } = startConversation(state, a, b, { date_planner: true });
+  const known = conversationOf(state, id);
+  if (known) return known;
+  const conversation = { id, members: [a.id, b.id] };
   store.conversations.push(conversation);
   return conversation;
 }

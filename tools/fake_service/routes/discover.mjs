@@ -1,11 +1,16 @@
 // The discovery feed: a deck of 60 members with photos, paged by a cursor and
 // shuffled by the session seed, the public feed for visitors, the head refresh
-// and decisions (like, pass, save) with matches and a daily likes limit.
+// and decisions (like, pass, save) with matches and a daily likes limit. The
+// deck's members are members of the service too (their profile pages open, a
+// match is a real conversation), and POST actions answers every like, from the
+// deck or from a profile page: a deck member matches when `likes_back` of the
+// scenario names them, any other member when their record has `likes_back: true`.
 // Scenario "discover_member" signs in a member with a complete profile;
 // `likes_back` ("all", "none" or a list of deck usernames) decides who matches.
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
+import { blockedBetween, startMatchConversation } from './conversations.mjs';
 import { DEMO_PHOTOS, gradientPng } from './photos.mjs';
 
 const unauthorised = { status: 401, body: { message: 'Please sign in again.' } };
@@ -127,6 +132,8 @@ function deckMember(index) {
     looking_for: LOOKING[index % LOOKING.length],
     verified: index % 4 === 1,
     bio: `Hi, I am ${NAMES[index - 1]}.`,
+    // Shown in the public feed, so their profile pages are public too.
+    maximum_visibility_enabled: true,
   };
 }
 
@@ -137,13 +144,12 @@ export function discoverArea(state) {
     decisions: new Map(),
     /** Viewer id -> likes left today. */
     likes: new Map(),
-    /** Viewer id -> Map(profile id -> conversation id) of matches. */
+    /** Member id -> Map(other member's id -> conversation id) of matches, kept on both sides. */
     matches: new Map(),
     /** Deck ids that like every member back. */
     likesBack: new Set(),
     testingMode: false,
     settings: {},
-    nextConversationId: 700,
   }));
 }
 
@@ -198,11 +204,12 @@ function settingsFor(state) {
   };
 }
 
-function relationshipOf(state, member, profile) {
-  if (!member) return { liked: false, matched: false };
+/** Whether `viewer` liked the member with `profileId` and whether the two matched. */
+export function relationshipOf(state, viewer, profileId) {
+  if (!viewer) return { liked: false, matched: false };
   return {
-    liked: decisionsOf(state, member.id).get(profile.id) === 'like',
-    matched: matchesOf(state, member.id).has(profile.id),
+    liked: decisionsOf(state, viewer.id).get(profileId) === 'like',
+    matched: matchesOf(state, viewer.id).has(profileId),
   };
 }
 
@@ -239,7 +246,7 @@ function refreshAnswer(state, member, body) {
   const wanted = new Set(Array.isArray(body?.usernames) ? body.usernames.map(String) : []);
   const profiles = discoverArea(state)
     .deck.filter((profile) => wanted.has(profile.username))
-    .map((profile) => ({ ...profile, relationship: relationshipOf(state, member, profile) }));
+    .map((profile) => ({ ...profile, relationship: relationshipOf(state, member, profile.id) }));
   return {
     status: 200,
     body: {
@@ -256,8 +263,11 @@ function decide(state, member, body) {
   if (!['like', 'pass', 'save'].includes(action)) {
     return { status: 422, body: { message: 'Choose like, pass or save.' } };
   }
-  const profile = deckProfileById(state, body?.profile_id);
-  if (!profile) return { status: 404, body: { message: 'This profile is no longer available.' } };
+  const id = body?.profile_id;
+  const profile = Number.isSafeInteger(id) ? state.members.get(id) : undefined;
+  if (!profile || profile.id === member.id || blockedBetween(state, member.id, profile.id)) {
+    return { status: 404, body: { message: 'This profile is no longer available.' } };
+  }
   const left = store.likes.get(member.id) ?? member.likes_remaining ?? DAILY_LIKES;
   if (action === 'like' && left <= 0) {
     return {
@@ -273,12 +283,13 @@ function decide(state, member, body) {
   if (action === 'like') {
     store.likes.set(member.id, left - 1);
     answer.likes_remaining = left - 1;
-    if (store.likesBack.has(profile.id)) {
+    if (store.likesBack.has(profile.id) || profile.likes_back === true) {
       const matches = matchesOf(state, member.id);
       const isNew = !matches.has(profile.id);
       if (isNew) {
-        store.nextConversationId += 1;
-        matches.set(profile.id, store.nextConversationId);
+        const conversation = startMatchConversation(state, member, profile);
+        matches.set(profile.id, conversation.id);
+        matchesOf(state, profile.id).set(member.id, conversation.id);
       }
       answer.match = { is_new: isNew, conversation_id: matches.get(profile.id) };
     }
@@ -299,6 +310,7 @@ function servePhoto({ params }) {
 
 export function seed(state) {
   const store = discoverArea(state);
+  for (const profile of store.deck) state.members.set(profile.id, profile);
   // By default every fifth member likes back, so a few likes become matches.
   for (const profile of store.deck)
     if ((profile.id - FIRST_ID) % 5 === 4) store.likesBack.add(profile.id);

@@ -1,13 +1,15 @@
 // Member profiles as other members and visitors see them: the profile page's
-// fetch (signed in and public), likes and matches, conversations, chat
-// requests, reports and blocks, and the profile boost.
-//
-// A member record may carry fields that only the fake reads: `likes_back`
-// (a like from anyone becomes a match) and `accepts_requests_at_once` (a chat
-// request is answered with a conversation at once).
+// fetch (signed in and public) with the viewer's like, match and chat request,
+// the conversation of a match, and the profile boost. The page's actions go to
+// the areas that keep them: likes and matches to POST actions (discover.mjs),
+// chat requests to POST chat-requests (chat_requests.mjs), reports and blocks
+// to POST safety (conversations.mjs).
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
+import { pendingRequest } from './chat_requests.mjs';
+import { blockedBetween } from './conversations.mjs';
+import { matchesOf, relationshipOf } from './discover.mjs';
 import { scenarios as homeScenarios } from './home.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 import { sessionArea } from './session.mjs';
@@ -47,23 +49,10 @@ const SHOWN_KEYS = [
 
 function profiles(state) {
   return area(state, 'profiles', () => ({
-    /** "viewer:member" pairs. */
-    likes: new Set(),
-    /** "a:b" (lower id first) -> conversation id. */
-    matches: new Map(),
-    /** "viewer:member" -> the request. */
-    requests: new Map(),
-    /** "viewer:member" pairs. */
-    blocks: new Set(),
-    /** Every report and block, oldest first. */
-    safety: [],
     /** Member id -> { remaining, activeUntil, nonces: Map(nonce -> answer) }. */
     boosts: new Map(),
-    nextConversationId: 500,
   }));
 }
-
-const pair = (a, b) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 function findByHandle(state, handle) {
   const wanted = String(handle ?? '').toLowerCase();
@@ -77,12 +66,7 @@ function findById(state, id) {
   return Number.isSafeInteger(id) ? (state.members.get(id) ?? null) : null;
 }
 
-function hidden(state, viewer, member) {
-  const store = profiles(state);
-  return (
-    store.blocks.has(`${viewer.id}:${member.id}`) || store.blocks.has(`${member.id}:${viewer.id}`)
-  );
-}
+const hidden = (state, viewer, member) => blockedBetween(state, viewer.id, member.id);
 
 function publicRecord(member) {
   const record = {};
@@ -92,28 +76,12 @@ function publicRecord(member) {
 }
 
 function recordFor(state, viewer, member) {
-  const store = profiles(state);
   const record = publicRecord(member);
   if (viewer.id === member.id) return record;
-  const request = store.requests.get(`${viewer.id}:${member.id}`);
-  const incoming = store.requests.get(`${member.id}:${viewer.id}`);
-  if (request) record.contact = { state: 'pending' };
-  else if (incoming) record.contact = { state: 'incoming' };
-  record.relationship = {
-    liked: store.likes.has(`${viewer.id}:${member.id}`),
-    matched: store.matches.has(pair(viewer.id, member.id)),
-  };
+  if (pendingRequest(state, viewer.id, member.id)) record.contact = { state: 'pending' };
+  else if (pendingRequest(state, member.id, viewer.id)) record.contact = { state: 'incoming' };
+  record.relationship = relationshipOf(state, viewer, member.id);
   return record;
-}
-
-function conversationFor(state, a, b) {
-  const store = profiles(state);
-  const key = pair(a.id, b.id);
-  if (!store.matches.has(key)) {
-    store.nextConversationId += 1;
-    store.matches.set(key, store.nextConversationId);
-  }
-  return store.matches.get(key);
 }
 
 /** The member a request names by `profile_id`, when the viewer may see them. */
@@ -123,67 +91,15 @@ function targetOf(state, member, body) {
   return target;
 }
 
-function like({ state, member, body }) {
-  if (!member) return unauthorised;
-  const target = targetOf(state, member, body);
-  if (!target) return notFound;
-  if (body.action !== 'like') return { status: 422, body: { message: 'Unknown action.' } };
-  const store = profiles(state);
-  store.likes.add(`${member.id}:${target.id}`);
-  if (target.likes_back !== true)
-    return { status: 200, body: { match: null, likes_remaining: 49 } };
-  const isNew = !store.matches.has(pair(member.id, target.id));
-  const conversationId = conversationFor(state, member, target);
-  return {
-    status: 200,
-    body: { match: { is_new: isNew, conversation_id: conversationId }, likes_remaining: 49 },
-  };
-}
-
 function openConversation({ state, member, body }) {
   if (!member) return unauthorised;
   const target = targetOf(state, member, body);
   if (!target) return notFound;
-  const id = profiles(state).matches.get(pair(member.id, target.id));
+  const id = matchesOf(state, member.id).get(target.id);
   if (id === undefined) {
     return { status: 403, body: { message: 'You can message this member once you match.' } };
   }
   return { status: 200, body: { id } };
-}
-
-function chatRequest({ state, member, body }) {
-  if (!member) return unauthorised;
-  const target = targetOf(state, member, body);
-  if (!target) return notFound;
-  if (target.chat_requests_enabled !== true) {
-    return { status: 422, body: { message: 'This member does not accept chat requests.' } };
-  }
-  profiles(state).requests.set(`${member.id}:${target.id}`, {
-    introduction: String(body.introduction ?? ''),
-    source: body.source ?? null,
-  });
-  if (target.accepts_requests_at_once !== true) {
-    return { status: 200, body: { conversation_id: null } };
-  }
-  return { status: 200, body: { conversation_id: conversationFor(state, member, target) } };
-}
-
-function safety({ state, member, body }) {
-  if (!member) return unauthorised;
-  const target = targetOf(state, member, body);
-  if (!target) return notFound;
-  if (body.action !== 'report' && body.action !== 'block') {
-    return { status: 422, body: { message: 'Choose report or block.' } };
-  }
-  const store = profiles(state);
-  store.safety.push({
-    from: member.id,
-    profile_id: target.id,
-    action: body.action,
-    reason: body.reason,
-  });
-  if (body.action === 'block') store.blocks.add(`${member.id}:${target.id}`);
-  return { status: 200, body: { ok: true } };
 }
 
 function boostOf(state, member) {
@@ -358,10 +274,7 @@ export const routes = [
       return { status: 200, body: { profile: publicRecord(shown) } };
     },
   },
-  { method: 'POST', path: 'actions', handler: like },
   { method: 'POST', path: 'conversations', handler: openConversation },
-  { method: 'POST', path: 'chat-requests', handler: chatRequest },
-  { method: 'POST', path: 'safety', handler: safety },
   {
     method: 'GET',
     path: 'discover/boost',

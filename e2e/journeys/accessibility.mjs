@@ -2,7 +2,7 @@
 // the setup's check boxes, tiles, drop-downs, range slider and chips, the switches,
 // the browser's Back as the system back, the theme's colours on the controls, and the
 // fake service's policy pages.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 const STEP = 20_000;
 

@@ -5,7 +5,7 @@
 // voice files never stay behind, also after a reload that ends a run.
 import { fileURLToPath } from 'node:url';
 
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'chat@kivrel.test';
 const ALEX = 502;

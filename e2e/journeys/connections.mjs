@@ -1,7 +1,7 @@
 // The connections lists with people on every tab and empty, the match
 // acknowledgement, a friendship removed, and two members connecting in
 // person by PIN, each in a browser of their own.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 const TABS = ['Matches', 'Friends', 'Liked you', 'Saved'];
 

@@ -1,7 +1,7 @@
 // The nearby list: the position reported with the browser's location
 // granted, the list and "Load more", the settings sheet with its switches and
 // radius, and a person's profile opened from a row.
-import { see, signIn } from './terms.mjs';
+import { see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'near@kivrel.test';
 const DURBAN = { latitude: -29.8587, longitude: 31.0218 };

@@ -80,8 +80,19 @@ export function NearbySettingsSheet({ controller, onClose }: NearbySettingsSheet
     void change(() => controller.preference(key, value));
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close settings" />
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={onClose}
+      aria-label="Nearby settings"
+    >
+      <Pressable
+        style={styles.scrim}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close settings"
+      />
       <View style={styles.bottom} pointerEvents="box-none">
         <SafeAreaView
           edges={['bottom', 'left', 'right']}

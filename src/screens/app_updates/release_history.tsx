@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import { ReleaseHighlights } from '../../components/update_release';
 import { asText, type JsonMap } from '../../util/json';
 import { historyLabel, releaseEntries } from './release_check';
@@ -11,7 +12,7 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
   const [expanded, setExpanded] = useState(entry.version_code === release.version_code);
   return (
     <KivrelCard style={styles.card} mode="outlined">
-      <List.Accordion
+      <KivrelAccordion
         title={`Kivrel ${asText(entry.version_name)}`}
         description={historyLabel(entry, release, buildNumber)}
         expanded={expanded}
@@ -22,7 +23,7 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
         <View style={styles.highlights}>
           <ReleaseHighlights release={entry} />
         </View>
-      </List.Accordion>
+      </KivrelAccordion>
     </KivrelCard>
   );
 }

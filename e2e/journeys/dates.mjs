@@ -97,7 +97,7 @@ export async function run({ page, context, baseUrl, screenshot, requests }) {
   await see(page, 'Propose a date');
   await screenshot('proposal_form');
   await page.getByTestId('proposal.match').click();
-  await page.getByRole('menuitem', { name: 'Alex' }).click();
+  await page.getByRole('menuitemradio', { name: 'Alex' }).click();
   await page.getByTestId('proposal.send').click();
   await see(page, 'Enter a public venue.');
   await pickStart(page, await dayAhead(page, 2), '18:30');

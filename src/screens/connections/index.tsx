@@ -283,7 +283,12 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
           Connect
         </KivrelButton>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={styles.tabs}
+      >
         {TAB_TITLES.map((title, index) => {
           const selected = index === tab;
           return (

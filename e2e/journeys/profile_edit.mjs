@@ -40,11 +40,14 @@ async function hubEssentials(page) {
   return page.getByTestId('account.list').getByTestId('profile.completion').count();
 }
 
-async function choose(page, testId, key, label) {
+/** Chooses `key`; `shown` is the field's label and the choice, as "Gender, Woman". */
+async function choose(page, testId, key, shown) {
   await page.getByTestId(testId).click();
   await page.getByTestId(`${testId}.${key}`).click();
   await page.getByTestId(`${testId}.${key}`).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await page.getByRole('button', { name: label }).first().waitFor({ timeout: STEP_TIMEOUT });
+  // The drop-down is named by what it shows: its label above the choice.
+  const name = shown.replace(', ', ' ');
+  await page.getByRole('button', { name }).first().waitFor({ timeout: STEP_TIMEOUT });
 }
 
 async function type(page, testId, text) {

@@ -250,7 +250,7 @@ async function links({ page, baseUrl, screenshot, scenario }) {
   await page.getByLabel('Back').last().click();
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
   await page.getByTestId('profile_edit.manage_photos').click();
-  await see(page, 'Photos');
+  await page.getByTestId('photos.add').waitFor({ timeout: STEP_TIMEOUT });
   await screenshot('photos_manager');
   await page.getByLabel('Back').last().click();
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });

@@ -8,7 +8,15 @@ import { asText, type JsonMap } from '../../util/json';
 import { historyLabel, releaseEntries } from './release_check';
 import { KivrelCard } from '../../components/kivrel_card';
 
-function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release: JsonMap; buildNumber: string | null }) {
+function HistoryEntry({
+  entry,
+  release,
+  buildNumber,
+}: {
+  entry: JsonMap;
+  release: JsonMap;
+  buildNumber: string | null;
+}) {
   const [expanded, setExpanded] = useState(entry.version_code === release.version_code);
   return (
     <KivrelCard style={styles.card} mode="outlined">
@@ -29,7 +37,13 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
 }
 
 /** One card per release the service lists, the offered one open. */
-export function ReleaseHistory({ release, buildNumber }: { release: JsonMap; buildNumber: string | null }) {
+export function ReleaseHistory({
+  release,
+  buildNumber,
+}: {
+  release: JsonMap;
+  buildNumber: string | null;
+}) {
   return (
     <View style={styles.list}>
       {releaseEntries(release).map((entry, index) => (

@@ -45,11 +45,7 @@ export function DiscoveryIdentityHeading({
 
   return (
     <View accessible accessibilityRole="text" accessibilityLabel={identityLabel(name, age)}>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        {...hiddenFromAccessibility}
-      >
+      <View style={styles.measure} pointerEvents="none" {...hiddenFromAccessibility}>
         <Text style={headingStyle} onLayout={measure}>
           {oneLine}
         </Text>

@@ -80,7 +80,7 @@ async function plans({ page, context, baseUrl, screenshot, requests }) {
   await see(page, 'Propose a date');
   await screenshot('proposal_form');
   await page.getByTestId('proposal.match').click();
-  await page.getByRole('menuitem', { name: 'Alex' }).click();
+  await page.getByRole('menuitemradio', { name: 'Alex' }).click();
   await page.getByTestId('proposal.send').click();
   await see(page, 'Enter a public venue.');
   await pickStart(page, await dayAhead(page, 2), '18:30');

@@ -14,8 +14,11 @@ async function openDeck(page, baseUrl) {
   await page.waitForTimeout(800);
 }
 
+// The top card's name button is named by its heading: "Name, 27 years old".
+const TOP_IDENTITY = '[data-testid="discovery-profile-name"] [aria-label]';
+
 async function topName(page) {
-  const label = await page.getByTestId('discovery-profile-name').getAttribute('aria-label');
+  const label = await page.locator(TOP_IDENTITY).first().getAttribute('aria-label');
   return label ?? '';
 }
 
@@ -38,11 +41,9 @@ async function drag(page, dx, { pause } = {}) {
 
 async function waitForNewTop(page, before) {
   await page.waitForFunction(
-    (previous) =>
-      document
-        .querySelector('[data-testid="discovery-profile-name"]')
-        ?.getAttribute('aria-label') !== previous,
-    before,
+    ([selector, previous]) =>
+      document.querySelector(selector)?.getAttribute('aria-label') !== previous,
+    [TOP_IDENTITY, before],
     { timeout: 15_000 },
   );
   await page.waitForTimeout(400);
@@ -96,7 +97,7 @@ export const journeys = {
     await scenario('discover_member', { email: EMAIL, likes_back: 'all' });
     await openDeck(page, baseUrl);
     const first = await topName(page);
-    const name = first.replace(/^View | profile$/g, '');
+    const name = first.replace(/, \d+ years old$/, '');
     await page.getByTestId('like-button').click();
     await see(page, "It's a match!");
     await see(page, `You and ${name} liked each other.`);
@@ -107,7 +108,7 @@ export const journeys = {
     await page.keyboard.press('Escape');
     await page.getByTestId('match-celebration').waitFor({ state: 'detached', timeout: 5_000 });
     await waitForNewTop(page, first);
-    const next = (await topName(page)).replace(/^View | profile$/g, '');
+    const next = (await topName(page)).replace(/, \d+ years old$/, '');
     await page.getByTestId('like-button').click();
     await see(page, `You and ${next} liked each other.`);
     await page.getByTestId('match.send').click();

@@ -40,6 +40,8 @@ export const journeys = {
 
     await page.getByLabel('Nearby settings', { exact: true }).click();
     await see(page, 'Appear in Nearby');
+    // The sheet is a dialog once it has slid in (while sliding it is not yet one).
+    await page.getByRole('dialog', { name: 'Nearby settings' }).waitFor({ timeout: 5_000 });
     await screenshot('settings_sheet');
     await page.getByTestId('nearby.appear').click();
     // The switch shows the value of the page reloaded after the change.

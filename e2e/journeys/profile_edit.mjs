@@ -40,11 +40,14 @@ async function hubEssentials(page) {
   return page.getByTestId('account.list').getByTestId('profile.completion').count();
 }
 
-async function choose(page, testId, key, label) {
+/** Chooses `key`; `shown` is the field's label and the choice, as "Gender, Woman". */
+async function choose(page, testId, key, shown) {
   await page.getByTestId(testId).click();
   await page.getByTestId(`${testId}.${key}`).click();
   await page.getByTestId(`${testId}.${key}`).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await page.getByRole('button', { name: label }).first().waitFor({ timeout: STEP_TIMEOUT });
+  // The drop-down is named by what it shows: its label above the choice.
+  const name = shown.replace(', ', ' ');
+  await page.getByRole('button', { name }).first().waitFor({ timeout: STEP_TIMEOUT });
 }
 
 async function type(page, testId, text) {
@@ -240,7 +243,7 @@ async function links({ page, baseUrl, screenshot, scenario }) {
   await back(page);
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });
   await page.getByTestId('profile_edit.manage_photos').click();
-  await see(page, 'Your photos');
+  await page.getByTestId('photos.add').waitFor({ timeout: STEP_TIMEOUT });
   await screenshot('photos_manager');
   await back(page);
   await page.getByTestId('profile_edit.form').waitFor({ timeout: STEP_TIMEOUT });

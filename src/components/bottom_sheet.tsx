@@ -18,6 +18,8 @@ const SHEET_MAX_WIDTH = 600;
 const DISMISS_DRAG_PX = 60;
 
 export type SheetOptions = {
+  /** The sheet's name for assistive technology, as a rule its title. */
+  label?: string;
   /** A tap outside, a drag down and the back key close it with no answer (true by default). */
   dismissible?: boolean;
   /** Lifts the sheet above the on-screen keyboard. */
@@ -58,7 +60,8 @@ function Sheet({ sheet, reduceMotion }: { sheet: OpenSheet; reduceMotion: boolea
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={dismiss}
-        accessibilityLabel="Close sheet"
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? 'Close sheet' : undefined}
         accessible={dismissible}
       />
       <View style={styles.bottom} pointerEvents="box-none">
@@ -91,6 +94,7 @@ function Sheet({ sheet, reduceMotion }: { sheet: OpenSheet; reduceMotion: boolea
       animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={dismiss}
       statusBarTranslucent
+      aria-label={sheet.options.label}
     >
       {sheet.options.avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -4,6 +4,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { showKivrelDialog } from './common';
 import { KivrelButton } from './kivrel_button';
+import { DialogTitle } from './kivrel_dialog';
 
 export type ConfirmDialogOptions = {
   title: string;
@@ -24,7 +25,7 @@ export function showConfirmDialog({
 }: ConfirmDialogOptions): Promise<boolean | undefined> {
   return showKivrelDialog<boolean>((close) => (
     <>
-      <Dialog.Title>{title}</Dialog.Title>
+      <DialogTitle>{title}</DialogTitle>
       <Dialog.ScrollArea style={{ borderColor: 'transparent' }}>
         <ScrollView contentContainerStyle={{ paddingVertical: 8 }}>
           {typeof content === 'string' ? <Text variant="bodyMedium">{content}</Text> : content}

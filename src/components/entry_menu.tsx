@@ -1,14 +1,27 @@
 import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-export type MenuEntry<T extends string> = { value: T; label: string };
+import { KivrelMenu, KivrelMenuDivider, KivrelMenuItem } from './kivrel_menu';
+
+export type MenuEntry<T extends string> = {
+  kind?: 'entry';
+  value: T;
+  label: string;
+  /** A leading symbol; the label carries the meaning. */
+  icon?: string;
+  disabled?: boolean;
+};
+
+/** A line between two groups of entries. */
+export type MenuDivider = { kind: 'divider' };
 
 export type EntryMenuProps<T extends string> = {
-  entries: readonly MenuEntry<T>[];
+  entries: readonly (MenuEntry<T> | MenuDivider)[];
   /** The button that opens the menu, given the function that opens it. */
-  anchor: (open: () => void) => ReactElement;
+  anchor: (open: () => void, expanded: boolean) => ReactElement;
   onChoose: (value: T) => void;
+  /** The menu's name for assistive technology, as a rule the anchor's label. */
+  label: string;
+  anchorPosition?: 'top' | 'bottom';
   /** Each entry's test id is this prefix, ".", and its value. */
   testID: string;
 };
@@ -18,33 +31,36 @@ export function EntryMenu<T extends string>({
   entries,
   anchor,
   onChoose,
+  label,
+  anchorPosition,
   testID,
 }: EntryMenuProps<T>) {
   const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: a menu mounted closed finishes a hide of its
-  // own a moment later, which would unmount one opened in that moment for good.
-  const [openings, setOpenings] = useState(0);
-  const show = () => {
-    setOpenings((count) => count + 1);
-    setOpen(true);
-  };
-  // Until its first opening there is no menu at all: in a browser a menu mounted
-  // closed hands the focus to its anchor when that hide ends, and the focus
-  // scrolls the anchor into view (a list of rows would jump to each new row).
-  if (openings === 0) return <View collapsable={false}>{anchor(show)}</View>;
   return (
-    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor(show)}>
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(entry.value);
-          }}
-          testID={`${testID}.${entry.value}`}
-        />
-      ))}
-    </Menu>
+    <KivrelMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor(() => setOpen(true), open)}
+      anchorPosition={anchorPosition}
+      label={label}
+    >
+      {entries.map((entry, index) =>
+        entry.kind === 'divider' ? (
+          <KivrelMenuDivider key={`divider-${index}`} />
+        ) : (
+          <KivrelMenuItem
+            key={entry.value}
+            title={entry.label}
+            icon={entry.icon}
+            disabled={entry.disabled}
+            onPress={() => {
+              setOpen(false);
+              onChoose(entry.value);
+            }}
+            testID={`${testID}.${entry.value}`}
+          />
+        ),
+      )}
+    </KivrelMenu>
   );
 }

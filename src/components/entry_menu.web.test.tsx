@@ -13,6 +13,7 @@ function Row({ id }: { id: string }) {
   return (
     <EntryMenu
       entries={[{ value: 'report', label: 'Report message' }]}
+      label="Message actions"
       onChoose={() => undefined}
       testID={`menu.${id}`}
       anchor={(open) => (

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,6 +34,18 @@ export function DecorativeIcon({ name, ...rest }: DecorativeIconProps) {
       selectable={false}
       {...hiddenFromAccessibility}
     />
+  );
+}
+
+/**
+ * An icon that says something no text beside it says (a message's delivery state, a
+ * seal): announced as an image with `label`, its glyph hidden.
+ */
+export function LabelledIcon({ label, testID, ...icon }: DecorativeIconProps & { label: string }) {
+  return (
+    <View accessible role="img" aria-label={label} testID={testID}>
+      <DecorativeIcon {...icon} style={[{ lineHeight: icon.size }, icon.style]} />
+    </View>
   );
 }
 

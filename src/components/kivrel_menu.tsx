@@ -7,6 +7,8 @@ import { stateColor, useKivrelTheme, type KivrelTheme } from '../theme';
 import { spacePresses } from './control_keys';
 import { menuItemRole } from './control_roles';
 import { focusMenuEntry, restoreFocus, type MenuMove } from './focus_handling';
+import { KivrelDivider } from './kivrel_divider';
+import { DecorativeIcon } from './kivrel_icon';
 import { useSystemBack } from './use_system_back';
 
 const MOVES: Record<string, MenuMove> = {
@@ -121,6 +123,8 @@ export function KivrelMenu({
 export type KivrelMenuItemProps = {
   title: string;
   onPress: () => void;
+  /** A leading symbol; the title carries the meaning. */
+  icon?: string;
   /** Set for the entries of a choice: true on the current one. */
   checked?: boolean;
   disabled?: boolean;
@@ -132,6 +136,7 @@ export type KivrelMenuItemProps = {
 export function KivrelMenuItem({
   title,
   onPress,
+  icon,
   checked,
   disabled = false,
   testID,
@@ -139,6 +144,14 @@ export function KivrelMenuItem({
 }: KivrelMenuItemProps) {
   const theme = useKivrelTheme();
   const current = checked === true;
+  const content = stateColor(
+    {
+      disabled: theme.colors.onSurfaceDisabled,
+      selected: theme.kivrel.listTile.selectedContent,
+      normal: theme.colors.onSurface,
+    },
+    { selected: current, disabled },
+  );
   return (
     <Pressable
       {...menuItemRole(checked, disabled)}
@@ -155,27 +168,28 @@ export function KivrelMenuItem({
         style,
       ]}
     >
-      <Text
-        variant="bodyLarge"
-        numberOfLines={1}
-        style={{
-          color: stateColor(
-            {
-              disabled: theme.colors.onSurfaceDisabled,
-              selected: theme.kivrel.listTile.selectedContent,
-              normal: theme.colors.onSurface,
-            },
-            { selected: current, disabled },
-          ),
-        }}
-      >
+      {icon ? <DecorativeIcon name={icon} size={24} color={content} /> : null}
+      <Text variant="bodyLarge" numberOfLines={1} style={[styles.title, { color: content }]}>
         {title}
       </Text>
     </Pressable>
   );
 }
 
+/** A line between two groups of a menu's entries. */
+export function KivrelMenuDivider() {
+  return <KivrelDivider role="separator" style={styles.divider} />;
+}
+
 const styles = StyleSheet.create({
   surface: { paddingVertical: 8 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  item: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  title: { flexShrink: 1 },
+  divider: { marginVertical: 8 },
 });

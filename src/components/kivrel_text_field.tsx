@@ -18,7 +18,8 @@ export function textFieldBorder(
 /**
  * A filled, outlined Paper text input in the theme's fill, corners and borders. Paper
  * would thicken an unfocused error border and hide a disabled one, so the border of
- * each state is drawn from the tokens.
+ * each state is drawn from the tokens. Paper's floating label is drawn beside the
+ * field, not tied to it, so a text label also becomes the field's accessible name.
  */
 export function KivrelTextField({
   mode = 'outlined',
@@ -26,6 +27,7 @@ export function KivrelTextField({
   outlineStyle,
   onFocus,
   onBlur,
+  accessibilityLabel,
   ...rest
 }: TextInputProps) {
   const field = useKivrelTheme().kivrel.textField;
@@ -53,6 +55,9 @@ export function KivrelTextField({
         setFocused(false);
         onBlur?.(event);
       }}
+      accessibilityLabel={
+        accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+      }
       {...rest}
     />
   );

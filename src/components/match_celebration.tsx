@@ -325,7 +325,8 @@ const styles = StyleSheet.create({
   heartCircle: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 8 },
   message: {
     marginTop: 20,
-    color: '#FFFFFFB3',
+    // White at 80 %: at 70 % the line misses the 4.5:1 contrast on the blue.
+    color: '#FFFFFFCC',
     fontSize: 16,
     textAlign: 'center',
   },

@@ -5,6 +5,7 @@ import { matchEventTime } from '../screens/chat/chat_time';
 import type { JsonMap } from '../util/json';
 import { showKivrelDialog } from './common';
 import { KivrelButton } from './kivrel_button';
+import { DialogTitle } from './kivrel_dialog';
 
 export { matchEventTime } from '../screens/chat/chat_time';
 
@@ -46,7 +47,7 @@ export function matchMomentText(millis: number): string {
 function showMatchDialog(name: string, millis: number): void {
   void showKivrelDialog<void>((close) => (
     <>
-      <Dialog.Title>Your match</Dialog.Title>
+      <DialogTitle>Your match</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">{`You matched with ${name} on ${matchMomentText(millis)}.`}</Text>
       </Dialog.Content>

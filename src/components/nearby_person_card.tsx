@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { asNonEmptyText, asText, type JsonMap } from '../util/json';
+import { hiddenFromAccessibility } from './kivrel_icon';
 import { ProfilePhoto, VerifiedName } from './profile_photo';
 
 const BASE_HEIGHT = 96;
@@ -35,13 +36,11 @@ export type NearbyPersonCardProps = { profile: JsonMap; onTap: () => void };
 /** One person of the nearby list: photo, name and age, distance and city. */
 export function NearbyPersonCard({ profile, onTap }: NearbyPersonCardProps) {
   const theme = useTheme();
-  const name = asText(profile.name);
   const place = placeLine(profile);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`View ${name} profile`}
       testID={`nearby-profile-${String(profile.id)}`}
       style={({ pressed }) => [
         styles.card,
@@ -49,7 +48,7 @@ export function NearbyPersonCard({ profile, onTap }: NearbyPersonCardProps) {
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.photo}>
+      <View style={styles.photo} {...hiddenFromAccessibility}>
         <ProfilePhoto photoUrl={profile.photo_url} fit="cover" alignment="center" />
       </View>
       <View style={styles.texts}>

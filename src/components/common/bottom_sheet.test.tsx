@@ -23,7 +23,7 @@ it('closes with what the page element answers, and with nothing when all sheets 
   );
   let saved: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
-    saved = showBottomSheet<boolean>(<Form />);
+    saved = showBottomSheet<boolean>(<Form />, 'Form');
   });
   expect(screen.getByText('In a sheet')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('form'));
@@ -32,7 +32,7 @@ it('closes with what the page element answers, and with nothing when all sheets 
 
   let dropped: Promise<boolean | undefined> = Promise.resolve(true);
   await act(async () => {
-    dropped = showBottomSheet<boolean>(<Form />);
+    dropped = showBottomSheet<boolean>(<Form />, 'Form');
   });
   await act(async () => closeAllSheets());
   await expect(dropped).resolves.toBeUndefined();

@@ -17,7 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKivrelTheme } from '../../theme';
 import { PageCloseScope } from './page_stack';
 
-type OpenSheet = { id: number; element: ReactElement; close: (value?: unknown) => void };
+type OpenSheet = {
+  id: number;
+  element: ReactElement;
+  label: string;
+  close: (value?: unknown) => void;
+};
 
 let sheets: readonly OpenSheet[] = [];
 let nextId = 0;
@@ -43,9 +48,10 @@ const SHEET_HEIGHT = 0.9;
 /**
  * Shows `element` in a modal bottom sheet and resolves with the value it closes
  * with through `usePageClose`, or undefined when the back key closes it. A tap
- * outside or a drag does not close it, so a half-filled form is never lost.
+ * outside or a drag does not close it, so a half-filled form is never lost. `label`
+ * names the sheet for assistive technology, as a rule by its title.
  */
-export function showBottomSheet<T>(element: ReactElement): Promise<T | undefined> {
+export function showBottomSheet<T>(element: ReactElement, label: string): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     nextId += 1;
     const id = nextId;
@@ -56,7 +62,7 @@ export function showBottomSheet<T>(element: ReactElement): Promise<T | undefined
       setSheets(sheets.filter((sheet) => sheet.id !== id));
       resolve(value as T | undefined);
     };
-    setSheets([...sheets, { id, element, close }]);
+    setSheets([...sheets, { id, element, label, close }]);
   });
 }
 
@@ -96,7 +102,9 @@ export function BottomSheetHost() {
         <View
           key={sheet.id}
           style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
-          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={sheet.label}
         >
           <KeyboardAvoidingView
             behavior="padding"

@@ -24,7 +24,6 @@ import { ProfileGallery } from './profile_gallery';
 import { RecentlyActive } from './recently_active';
 
 export const ADD_INTRODUCTION = 'Add a short introduction.';
-const PUBLIC_BLUE = '#75B5FF';
 
 export type FullProfileContentProps = {
   profile: MemberProfile;
@@ -114,9 +113,11 @@ export function FullProfileContent({
             </View>
           ) : null}
           {isPublicProfile(profile) ? (
+            // The accent blue in the dark theme; in the light theme, the light theme's own
+            // accent, as the light blue is too faint on a white page.
             <View style={styles.line}>
-              <Icon source="earth" size={14} color={PUBLIC_BLUE} />
-              <Text variant="bodySmall" style={{ color: PUBLIC_BLUE }}>
+              <Icon source="earth" size={14} color={theme.colors.primary} />
+              <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
                 Public Profile
               </Text>
             </View>

@@ -83,6 +83,7 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
       onRequestClose={onClose}
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
+      aria-label="Photograph"
     >
       {/* A modal is a window of its own: gestures and tooltips need their roots inside it. */}
       <GestureHandlerRootView style={styles.screen}>

@@ -75,6 +75,7 @@ function StandInScanner({ onCodes }: QrScannerViewProps) {
       <TextInput
         mode="outlined"
         label="Code"
+        accessibilityLabel="Code"
         value={typed}
         onChangeText={setTyped}
         autoCapitalize="none"

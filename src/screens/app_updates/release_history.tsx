@@ -2,16 +2,25 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import { ReleaseHighlights } from '../../components/update_release';
 import { asText, type JsonMap } from '../../util/json';
 import { historyLabel, releaseEntries } from './release_check';
 import { KivrelCard } from '../../components/kivrel_card';
 
-function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release: JsonMap; buildNumber: string | null }) {
+function HistoryEntry({
+  entry,
+  release,
+  buildNumber,
+}: {
+  entry: JsonMap;
+  release: JsonMap;
+  buildNumber: string | null;
+}) {
   const [expanded, setExpanded] = useState(entry.version_code === release.version_code);
   return (
     <KivrelCard style={styles.card} mode="outlined">
-      <List.Accordion
+      <KivrelAccordion
         title={`Kivrel ${asText(entry.version_name)}`}
         description={historyLabel(entry, release, buildNumber)}
         expanded={expanded}
@@ -22,13 +31,19 @@ function HistoryEntry({ entry, release, buildNumber }: { entry: JsonMap; release
         <View style={styles.highlights}>
           <ReleaseHighlights release={entry} />
         </View>
-      </List.Accordion>
+      </KivrelAccordion>
     </KivrelCard>
   );
 }
 
 /** One card per release the service lists, the offered one open. */
-export function ReleaseHistory({ release, buildNumber }: { release: JsonMap; buildNumber: string | null }) {
+export function ReleaseHistory({
+  release,
+  buildNumber,
+}: {
+  release: JsonMap;
+  buildNumber: string | null;
+}) {
   return (
     <View style={styles.list}>
       {releaseEntries(release).map((entry, index) => (

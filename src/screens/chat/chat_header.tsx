@@ -3,12 +3,13 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { ChatLastSeen } from '../../components/chat_last_seen';
 import { Avatar } from '../../components/common';
+import { EntryMenu } from '../../components/entry_menu';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { hiddenFromAccessibility } from '../../components/kivrel_icon';
 import { VerifiedName } from '../../components/profile_photo';
 import { RecentlyActive } from '../../components/profile/recently_active';
 import { useKivrelTheme } from '../../theme';
 import type { ChatController } from './chat_controller';
-import { ChatMenu } from './chat_menu';
 
 export type ChatHeaderProps = {
   chat: ChatController;
@@ -43,11 +44,12 @@ export function ChatHeader({ chat, back }: ChatHeaderProps) {
         disabled={!canOpen}
         onPress={() => void chat.openProfile()}
         accessibilityRole={canOpen ? 'button' : 'header'}
-        accessibilityLabel={chat.headerName}
         accessibilityHint={canOpen ? 'Opens their profile' : undefined}
         testID="chat.header.profile"
       >
-        <Avatar photoUrl={profile.photo_url} size={36} />
+        <View {...hiddenFromAccessibility}>
+          <Avatar photoUrl={profile.photo_url} size={36} />
+        </View>
         <View style={styles.names}>
           <VerifiedName
             profile={profile}
@@ -65,9 +67,11 @@ export function ChatHeader({ chat, back }: ChatHeaderProps) {
           {presence}
         </View>
       </Pressable>
-      <ChatMenu
+      <EntryMenu
         entries={chat.chatActions(false)}
         onChoose={(value) => void chat.chatAction(value)}
+        label="Chat options"
+        anchorPosition="bottom"
         testID="chat.options"
         anchor={(open) => (
           <Appbar.Action

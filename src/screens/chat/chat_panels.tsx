@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import { asText } from '../../util/json';
 import type { ChatController } from './chat_controller';
 
@@ -8,7 +9,7 @@ import type { ChatController } from './chat_controller';
 export function PinnedPanel({ chat }: { chat: ChatController }) {
   if (!chat.pinsEnabled || chat.pinned.length === 0) return null;
   return (
-    <List.Accordion
+    <KivrelAccordion
       title={`Pinned messages (${chat.pinned.length})`}
       left={(props) => <List.Icon {...props} icon="pin" />}
       testID="chat.pinned"
@@ -31,7 +32,7 @@ export function PinnedPanel({ chat }: { chat: ChatController }) {
           );
         })}
       </ScrollView>
-    </List.Accordion>
+    </KivrelAccordion>
   );
 }
 

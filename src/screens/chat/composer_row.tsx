@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { EntryMenu } from '../../components/entry_menu';
 import { useKivrelTheme } from '../../theme';
 import { useNotifier } from '../../util/use_notifier';
 import type { ChatController } from './chat_controller';
-import { ChatMenu } from './chat_menu';
 import { ComposerAttachments } from './composer_attachments';
 
 const MAX_LENGTH = 2000;
@@ -37,9 +37,11 @@ export function ComposerRow({ chat }: { chat: ChatController }) {
   const field = theme.kivrel.textField;
   return (
     <View style={styles.row}>
-      <ChatMenu
+      <EntryMenu
         entries={chat.chatActions()}
         onChoose={(value) => void chat.chatAction(value)}
+        label="Add to chat"
+        anchorPosition="bottom"
         testID="chat.add"
         anchor={(open) => (
           <IconButton

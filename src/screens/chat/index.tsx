@@ -84,7 +84,9 @@ function chatUi(session: Session, show: ShowSheet): ChatUi {
     showSnackBar: (text, durationMs) => showSnackBar(text, { durationMs }),
     confirmSafety: confirmMemberSafety,
     chooseOption: (sheet) =>
-      show<string>((close) => <MessageOptionsSheet sheet={sheet} close={close} />),
+      show<string>((close) => <MessageOptionsSheet sheet={sheet} close={close} />, {
+        label: 'Message options',
+      }),
     openUrl: (url) => session.platform.urlOpener.open(url),
     openProfile: async (profile) => {
       await push(

@@ -4,6 +4,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { Avatar } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
+import { LabelledIcon } from '../../components/kivrel_icon';
 import { asMap, asText, isTrue } from '../../util/json';
 import { MessageBody } from './bubble_kinds';
 import type { ChatController } from './chat_controller';
@@ -16,6 +17,8 @@ const ACCENT = '#75B5FF';
 const WHITE = '#FFFFFF';
 const FOOTER_TEXT = 'rgba(255,255,255,0.7)';
 const UNREAD_MARK = 'rgba(255,255,255,0.54)';
+// A light red that keeps 4.5:1 on either bubble; the theme's error red is too dark there.
+const FAILED_TEXT = '#FFC2C2';
 const RADIUS = 8;
 const GROUPED_RADIUS = 3;
 
@@ -62,9 +65,13 @@ function DeliveryMark({
     label = 'Not sent';
   }
   return (
-    <View accessible accessibilityLabel={label} testID={`chat.bubble.delivery.${icon}`}>
-      <Icon source={icon} size={15} color={color} />
-    </View>
+    <LabelledIcon
+      name={icon}
+      size={15}
+      color={color}
+      label={label}
+      testID={`chat.bubble.delivery.${icon}`}
+    />
   );
 }
 
@@ -191,7 +198,7 @@ export const MessageRow = memo(function MessageRow({
           <KivrelButton
             mode="text"
             compact
-            textColor={theme.colors.error}
+            textColor={FAILED_TEXT}
             onPress={() => void chat.deliver(message)}
             labelStyle={styles.retryLabel}
             testID="chat.bubble.retry"

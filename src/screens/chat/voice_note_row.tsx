@@ -44,8 +44,12 @@ export function VoiceNoteRow({
   return (
     <View style={styles.row}>
       {starting ? (
-        <View style={styles.spinner} accessible accessibilityLabel="Loading voice note">
-          <ActivityIndicator size={20} color={BUBBLE_TEXT} />
+        <View style={styles.spinner}>
+          <ActivityIndicator
+            size={20}
+            color={BUBBLE_TEXT}
+            accessibilityLabel="Loading voice note"
+          />
         </View>
       ) : (
         // No floating tooltip: the inverted list would misplace it; the label carries its text.
@@ -71,6 +75,10 @@ export function VoiceNoteRow({
         thumbTintColor={BUBBLE_TEXT}
         onSlidingComplete={(value) => void chat.seekVoice(message, value)}
         accessibilityLabel="Voice note position"
+        // The slider's web form states no value of its own.
+        aria-valuemin={0}
+        aria-valuemax={maximum}
+        aria-valuenow={position}
         testID="chat.bubble.voice_slider"
       />
       <Text style={styles.length}>{voiceLength(message)}</Text>

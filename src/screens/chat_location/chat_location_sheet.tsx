@@ -91,7 +91,7 @@ export function showChatLocationSheet(
 ): Promise<string | undefined> {
   return show<string>(
     (close) => <ChatLocationSheet recipientName={recipientName} close={close} {...deps} />,
-    { testID: 'chat.location_sheet' },
+    { label: 'Share location', testID: 'chat.location_sheet' },
   );
 }
 

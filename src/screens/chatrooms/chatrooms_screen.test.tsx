@@ -72,7 +72,7 @@ describe('ChatroomsScreen', () => {
     expect(screen.getAllByText('Book Club')).toHaveLength(1);
     expect(screen.getByText('Active conversation')).toBeTruthy();
     expect(screen.getByText('42 members')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Book Club'));
+    fireEvent.press(screen.getByRole('button', { name: /Book Club/ }));
     expect(push).toHaveBeenCalledWith(
       expect.objectContaining({ props: expect.objectContaining({ roomId: 13 }) }),
     );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -12,6 +12,7 @@ import {
   useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { askPlainConfirm, usePlainDialog } from '../../components/plain_dialog';
@@ -177,14 +178,14 @@ function RoomPage({ controller }: { controller: ChatroomsController }) {
         </Text>
       ) : null}
       {rules.length > 0 ? (
-        <List.Accordion
+        <KivrelAccordion
           title="Room Rules"
           titleStyle={styles.rulesTitle}
           style={styles.rules}
           testID="room.rules"
         >
           <Text style={styles.rulesBody}>{rules.join('\n')}</Text>
-        </List.Accordion>
+        </KivrelAccordion>
       ) : null}
       <FlatList
         ref={(list) => scroll.setList(list)}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 
 const MAX_LENGTH = 500;
@@ -27,15 +28,12 @@ export function RoomComposer(props: RoomComposerProps) {
   return (
     <View style={styles.composer}>
       {canNotice ? (
-        <Checkbox.Item
+        <KivrelCheckbox
           label="Moderator notice"
-          status={noticeTicked ? 'checked' : 'unchecked'}
+          checked={noticeTicked}
           disabled={!noticeChangeable}
-          onPress={() => onNoticeChange(!noticeTicked)}
-          mode="android"
-          position="leading"
+          onChange={onNoticeChange}
           style={styles.notice}
-          labelStyle={styles.noticeLabel}
           testID="room.notice"
         />
       ) : null}
@@ -81,8 +79,7 @@ export function RoomComposer(props: RoomComposerProps) {
 
 const styles = StyleSheet.create({
   composer: { paddingHorizontal: 8, paddingBottom: 8 },
-  notice: { paddingVertical: 0, paddingHorizontal: 0 },
-  noticeLabel: { fontSize: 14, textAlign: 'left' },
+  notice: { minHeight: 40, paddingVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   field: { flex: 1 },
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -63,6 +63,7 @@ export const RoomMessageRow = memo(function RoomMessageRow(props: RoomMessageRow
         <EntryMenu
           entries={actions}
           onChoose={(action) => props.onAct(message, action)}
+          label="Message actions"
           testID="room.action"
           anchor={(open) => (
             <IconButton

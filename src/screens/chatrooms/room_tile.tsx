@@ -38,7 +38,6 @@ export function RoomTile({ room, headersFor, onOpen }: RoomTileProps) {
     <Pressable
       onPress={() => onOpen(room)}
       accessibilityRole="button"
-      accessibilityLabel={title}
       style={[
         styles.card,
         {

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { usePageClose } from '../../components/common';
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelDivider } from '../../components/kivrel_divider';
@@ -219,7 +220,7 @@ function RequestBody({
         </View>
       ) : null}
       {isTrue(request.can_moderate) ? (
-        <List.Accordion title="Moderation" testID="classified.moderation">
+        <KivrelAccordion title="Moderation" testID="classified.moderation">
           <View style={[styles.row, styles.wrap]}>
             {moderation.map(({ action, label }) => (
               <KivrelButton
@@ -233,7 +234,7 @@ function RequestBody({
               </KivrelButton>
             ))}
           </View>
-        </List.Accordion>
+        </KivrelAccordion>
       ) : null}
     </View>
   );

@@ -47,7 +47,6 @@ function RequestTile(props: {
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={title}
         style={styles.tile}
         testID={`classifieds.request.${String(request.id)}`}
       >

@@ -9,9 +9,11 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Button, Dialog, IconButton, Menu, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { EmptyState, push, showSnackBar, useIsCurrentPage } from '../../components/common';
+import { EntryMenu } from '../../components/entry_menu';
+import { hiddenFromAccessibility } from '../../components/kivrel_icon';
 import { KivrelButton } from '../../components/kivrel_button';
 import { ProfilePhoto } from '../../components/profile_photo';
 import { usePullToRefresh } from '../../components/pull_to_refresh';
@@ -65,6 +67,8 @@ export function tileTitle(entry: JsonMap): string {
   return entry.age === undefined || entry.age === null ? name : `${name}, ${String(entry.age)}`;
 }
 
+const FRIEND_ENTRIES = [{ value: 'remove_friendship', label: 'Remove friendship' }] as const;
+
 function Tile(props: {
   width: number;
   entry: JsonMap;
@@ -72,7 +76,6 @@ function Tile(props: {
   onOpen: () => void;
   onRemove: () => void;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const { entry } = props;
   return (
     <View style={[styles.tile, props.width > 0 ? { width: props.width } : styles.fill]}>
@@ -80,10 +83,11 @@ function Tile(props: {
         style={styles.fill}
         onPress={props.onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`View ${asText(entry.name)} profile`}
         testID={`connections.tile.${String(entry.id)}`}
       >
-        <ProfilePhoto photoUrl={entry.photo_url} fit="cover" alignment="center" />
+        <View style={styles.fill} {...hiddenFromAccessibility}>
+          <ProfilePhoto photoUrl={entry.photo_url} fit="cover" alignment="center" />
+        </View>
         <View style={styles.band} pointerEvents="none">
           <PlainText style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
             {tileTitle(entry)}
@@ -95,30 +99,23 @@ function Tile(props: {
       </Pressable>
       {props.friend ? (
         <View style={styles.menu}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
+          <EntryMenu
+            entries={FRIEND_ENTRIES}
+            onChoose={props.onRemove}
+            label="Friend options"
+            testID="connections"
+            anchor={(open) => (
               <IconButton
                 icon="dots-horizontal"
                 iconColor="#FFFFFF"
                 containerColor="#00000080"
                 size={20}
-                onPress={() => setMenuOpen(true)}
+                onPress={open}
                 accessibilityLabel="Friend options"
                 testID={`connections.friend_options.${String(entry.id)}`}
               />
-            }
-          >
-            <Menu.Item
-              title="Remove friendship"
-              onPress={() => {
-                setMenuOpen(false);
-                props.onRemove();
-              }}
-              testID="connections.remove_friendship"
-            />
-          </Menu>
+            )}
+          />
         </View>
       ) : null}
     </View>
@@ -275,7 +272,12 @@ export function ConnectionsScreen({ session, initialTab }: ConnectionsScreenProp
           Connect
         </KivrelButton>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={styles.tabs}
+      >
         {TAB_TITLES.map((title, index) => {
           const selected = index === tab;
           return (

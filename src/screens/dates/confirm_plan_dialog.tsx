@@ -2,6 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { showKivrelDialog } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
+import { DialogTitle } from '../../components/kivrel_dialog';
 
 export type PlanConfirmation = {
   title: string;
@@ -15,7 +16,7 @@ export type PlanConfirmation = {
 export async function confirmPlanChange(ask: PlanConfirmation): Promise<boolean> {
   const answer = await showKivrelDialog<boolean>((close) => (
     <>
-      <Dialog.Title>{ask.title}</Dialog.Title>
+      <DialogTitle>{ask.title}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">{ask.text}</Text>
       </Dialog.Content>

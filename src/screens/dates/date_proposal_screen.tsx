@@ -160,5 +160,6 @@ export function openDateProposalSheet(
       plan={plan}
       conversationId={conversationId}
     />,
+    plan === null ? 'Propose a date' : 'Suggest date changes',
   );
 }

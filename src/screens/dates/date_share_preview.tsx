@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { showError, showSnackBar, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelCheckbox } from '../../components/kivrel_checkbox';
 import { useSession } from '../../components/session_scope';
 import { useNotifier } from '../../util/use_notifier';
 import type { DatePlan } from './date_plan_records';
@@ -42,15 +43,12 @@ export function DateSharePreview({ plan }: { plan: DatePlan }) {
       </KivrelAppBar>
       <ScrollView contentContainerStyle={styles.body}>
         {CHOICES.map(({ choice, title }) => (
-          <Checkbox.Item
+          <KivrelCheckbox
             key={choice}
             label={title}
-            status={controller.included[choice] ? 'checked' : 'unchecked'}
-            onPress={() => controller.toggle(choice)}
+            checked={controller.included[choice]}
+            onChange={() => controller.toggle(choice)}
             disabled={controller.busy}
-            mode="android"
-            position="leading"
-            labelStyle={styles.choiceLabel}
             style={styles.choice}
             testID={`share.${choice}`}
           />
@@ -98,7 +96,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20 },
   choice: { paddingHorizontal: 0 },
-  choiceLabel: { textAlign: 'left' },
   summary: { marginTop: 16, padding: 12, borderRadius: 8 },
   gap16: { marginTop: 16 },
   buttons: { marginTop: 20, flexDirection: 'row', gap: 12 },

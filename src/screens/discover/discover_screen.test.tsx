@@ -42,9 +42,9 @@ describe('DiscoverScreen', () => {
     expect(screen.getByText('Create Account')).toBeTruthy();
     expect(screen.queryByLabelText('Profile boost')).toBeNull();
     expect(screen.queryByLabelText('Skip')).toBeNull();
-    expect(screen.getByLabelText('View Ama profile')).toBeTruthy();
+    expect(screen.getByLabelText('Ama, 27 years old')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Next public profile'));
-    expect(screen.getByLabelText('View Member 2 profile')).toBeTruthy();
+    expect(screen.getByLabelText(/^Member 2, /)).toBeTruthy();
     expect(session.callsOf('POST actions')).toEqual([]);
   });
 
@@ -81,7 +81,7 @@ describe('DiscoverScreen', () => {
     session.answer('GET discover', fakeFeed([fakeProfile(3)]));
     await fireEvent.press(screen.getByText('Retry'));
     await act(settle);
-    expect(screen.getByLabelText('View Member 3 profile')).toBeTruthy();
+    expect(screen.getByLabelText(/^Member 3, /)).toBeTruthy();
   });
 });
 

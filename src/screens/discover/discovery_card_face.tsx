@@ -122,7 +122,6 @@ export function DiscoveryCardFace(props: DiscoveryCardFaceProps) {
               <Pressable
                 onPress={props.onOpenProfile}
                 accessibilityRole="button"
-                accessibilityLabel={`View ${name} profile`}
                 testID="discovery-profile-name"
                 style={styles.nameButton}
               >

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { MenuRow, pushStandardPage, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
+import { KivrelSlider } from '../../components/kivrel_slider';
 import { KivrelSwitch } from '../../components/kivrel_switch';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
@@ -45,28 +45,25 @@ function LabelledSlider(props: {
   onChange: (value: number) => void;
   testID: string;
 }) {
-  const theme = useTheme();
-  const shown = `${roundHalfAway(props.value)}${props.unit ?? ''}`;
+  const textOf = (value: number) => `${roundHalfAway(value)}${props.unit ?? ''}`;
   return (
     <View style={styles.sliderRow}>
       <Text variant="labelLarge" style={styles.sliderValue}>
-        {shown}
+        {textOf(props.value)}
       </Text>
-      <Slider
-        style={styles.slider}
-        minimumValue={props.min}
-        maximumValue={props.max}
-        step={1}
-        value={props.value}
-        disabled={props.disabled}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.outline}
-        thumbTintColor={props.disabled ? theme.colors.outline : theme.colors.primary}
-        accessibilityLabel={props.label}
-        accessibilityValue={{ text: shown }}
-        onValueChange={(value) => props.onChange(roundHalfAway(value))}
-        testID={props.testID}
-      />
+      <View style={styles.slider}>
+        <KivrelSlider
+          min={props.min}
+          max={props.max}
+          step={1}
+          value={props.value}
+          disabled={props.disabled}
+          label={props.label}
+          valueText={textOf}
+          onChange={(value) => props.onChange(roundHalfAway(value))}
+          testID={props.testID}
+        />
+      </View>
     </View>
   );
 }
@@ -196,7 +193,7 @@ const styles = StyleSheet.create({
   section: { gap: 4 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sliderValue: { minWidth: 56, textAlign: 'center' },
-  slider: { flex: 1, height: 40 },
+  slider: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchText: { flex: 1 },
   apply: { marginTop: 8 },

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { hiddenFromAccessibility } from '../../components/kivrel_icon';
+
 export type DiscoveryIdentityHeadingProps = {
   name: string;
   /** The age as text; empty when the profile has none. */
@@ -43,12 +45,7 @@ export function DiscoveryIdentityHeading({
 
   return (
     <View accessible accessibilityRole="text" accessibilityLabel={identityLabel(name, age)}>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.measure} pointerEvents="none" {...hiddenFromAccessibility}>
         <Text style={headingStyle} onLayout={measure}>
           {oneLine}
         </Text>

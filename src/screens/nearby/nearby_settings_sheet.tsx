@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KivrelSwitch } from '../../components/kivrel_switch';
@@ -80,49 +80,63 @@ export function NearbySettingsSheet({ controller, onClose }: NearbySettingsSheet
     void change(() => controller.preference(key, value));
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close settings" />
-      <View style={styles.bottom} pointerEvents="box-none">
-        <SafeAreaView
-          edges={['bottom', 'left', 'right']}
-          style={[styles.sheet, { backgroundColor: theme.kivrel.bottomSheet.modalBackground }]}
-        >
-          <ScrollView contentContainerStyle={styles.content} testID="nearby.sheet">
-            <View style={styles.titleRow}>
-              <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-                Nearby settings
-              </Text>
-              <IconButton
-                icon="close"
-                onPress={onClose}
-                accessibilityLabel="Close settings"
-                testID="nearby.sheet.close"
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={onClose}
+      aria-label="Nearby settings"
+    >
+      {/* A modal is a window of its own: the distance menu needs its portal root inside it. */}
+      <Portal.Host>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close settings"
+        />
+        <View style={styles.bottom} pointerEvents="box-none">
+          <SafeAreaView
+            edges={['bottom', 'left', 'right']}
+            style={[styles.sheet, { backgroundColor: theme.kivrel.bottomSheet.modalBackground }]}
+          >
+            <ScrollView contentContainerStyle={styles.content} testID="nearby.sheet">
+              <View style={styles.titleRow}>
+                <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+                  Nearby settings
+                </Text>
+                <IconButton
+                  icon="close"
+                  onPress={onClose}
+                  accessibilityLabel="Close settings"
+                  testID="nearby.sheet.close"
+                />
+              </View>
+              <View style={styles.gap16} />
+              <ChoiceDropdown
+                label="Distance"
+                choices={RADII.map((radius) => ({ value: String(radius), label: `${radius} km` }))}
+                initial={String(controller.radius)}
+                disabled={sheetBusy || controller.loading}
+                onChoose={(value) => void change(() => controller.setRadius(Number(value)))}
+                testID="nearby.radius"
               />
-            </View>
-            <View style={styles.gap16} />
-            <ChoiceDropdown
-              label="Distance"
-              choices={RADII.map((radius) => ({ value: String(radius), label: `${radius} km` }))}
-              initial={String(controller.radius)}
-              disabled={sheetBusy || controller.loading}
-              onChoose={(value) => void change(() => controller.setRadius(Number(value)))}
-              testID="nearby.radius"
-            />
-            <View style={styles.gap12} />
-            {SWITCHES.map(([key, title, subtitle, testID]) => (
-              <SwitchRow
-                key={key}
-                title={title}
-                subtitle={subtitle}
-                value={controller.preferenceOn(key)}
-                disabled={switchesOff}
-                onChange={toggle(key)}
-                testID={testID}
-              />
-            ))}
-          </ScrollView>
-        </SafeAreaView>
-      </View>
+              <View style={styles.gap12} />
+              {SWITCHES.map(([key, title, subtitle, testID]) => (
+                <SwitchRow
+                  key={key}
+                  title={title}
+                  subtitle={subtitle}
+                  value={controller.preferenceOn(key)}
+                  disabled={switchesOff}
+                  onChange={toggle(key)}
+                  testID={testID}
+                />
+              ))}
+            </ScrollView>
+          </SafeAreaView>
+        </View>
+      </Portal.Host>
     </Modal>
   );
 }

@@ -53,7 +53,9 @@ describe('NearbyView', () => {
       location_state: 'ready',
       next_cursor: 2,
     });
-    expect(screen.getByLabelText('View Ama profile')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Ama, 27/ })).toBe(
+      screen.getByTestId('nearby-profile-4'),
+    );
     expect(screen.getByText('Ama, 27')).toBeTruthy();
     expect(screen.getByText('Load more')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   EmptyState,
@@ -10,6 +10,7 @@ import {
   useIsCurrentPage,
   usePageClose,
 } from '../../components/common';
+import { EntryMenu } from '../../components/entry_menu';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
@@ -113,36 +114,29 @@ function useProfileController(props: ProfileScreenProps, close: () => void): Pro
   return useNotifier(controller);
 }
 
+const SAFETY_ENTRIES = [
+  { value: 'report', label: 'Report profile' },
+  { value: 'block', label: 'Block member' },
+] as const;
+
 function SafetyMenu({ controller }: { controller: ProfileController }) {
-  const [open, setOpen] = useState(false);
-  // A fresh menu for every opening, as a closed menu may still be finishing its hide.
-  const [openings, setOpenings] = useState(0);
-  const choose = (action: 'report' | 'block') => {
-    setOpen(false);
-    void controller.safety(action);
-  };
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
+    <EntryMenu
+      entries={SAFETY_ENTRIES}
+      onChoose={(action) => void controller.safety(action)}
+      label="Profile safety"
+      testID="profile"
+      anchor={(open) => (
         <Tooltip title="Profile safety">
           <Appbar.Action
             icon="shield-alert-outline"
             accessibilityLabel="Profile safety"
-            onPress={() => {
-              setOpenings((count) => count + 1);
-              setOpen(true);
-            }}
+            onPress={open}
             testID="profile.safety"
           />
         </Tooltip>
-      }
-    >
-      <Menu.Item title="Report profile" onPress={() => choose('report')} testID="profile.report" />
-      <Menu.Item title="Block member" onPress={() => choose('block')} testID="profile.block" />
-    </Menu>
+      )}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { showKivrelDialog } from '../../components/common';
 import { KivrelButton } from '../../components/kivrel_button';
 import { KivrelTextField } from '../../components/kivrel_text_field';
 import type { SafetyAction } from './profile_controller';
+import { DialogTitle } from '../../components/kivrel_dialog';
 
 export const REPORT_MAX_LENGTH = 1000;
 
@@ -21,7 +22,7 @@ function SafetyDialog({
   const report = action === 'report';
   return (
     <>
-      <Dialog.Title>{report ? 'Report this profile' : 'Block this member?'}</Dialog.Title>
+      <DialogTitle>{report ? 'Report this profile' : 'Block this member?'}</DialogTitle>
       <Dialog.Content>
         {report ? (
           <KivrelTextField

@@ -284,6 +284,7 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
     const pages: ProfileEditPages = {
       chooseSource: () =>
         sheets.show<PhotoSource>((done) => <PhotoSourceSheet close={done} />, {
+          label: 'Photo source',
           testID: 'profile_edit.source_sheet_frame',
         }),
       showError,

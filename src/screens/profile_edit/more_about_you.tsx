@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
+import { KivrelAccordion } from '../../components/kivrel_accordion';
 import {
   languageOptions,
   lifestyleFields,
@@ -27,6 +28,9 @@ function LanguageChips({ controller }: { controller: ProfileEditController }) {
               key={option.key}
               mode="outlined"
               selected={selected}
+              // As an icon the check mark is drawn through the app's icon settings;
+              // Paper's own check mark is an image without a name.
+              icon={selected ? 'check' : undefined}
               disabled={disabled}
               onPress={() => controller.toggleLanguage(option.key)}
               accessibilityLabel={option.label}
@@ -47,7 +51,7 @@ function LanguageChips({ controller }: { controller: ProfileEditController }) {
 export function MoreAboutYou({ controller }: { controller: ProfileEditController }) {
   const disabled = controller.saving;
   return (
-    <List.Accordion
+    <KivrelAccordion
       title="More about you"
       expanded={controller.moreExpanded}
       onPress={() => controller.setMoreExpanded(!controller.moreExpanded)}
@@ -83,7 +87,7 @@ export function MoreAboutYou({ controller }: { controller: ProfileEditController
           />
         ))}
       </View>
-    </List.Accordion>
+    </KivrelAccordion>
   );
 }
 

@@ -23,7 +23,9 @@ function WaitingPhoto({ bytes }: { bytes: Uint8Array }) {
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="none"
+      // The tile's button carries the name; on the web the picture is hidden with it.
       accessible={false}
+      aria-hidden
     />
   );
 }

@@ -31,6 +31,7 @@ import {
   type PhotoSource,
   type PhotosSession,
 } from './profile_photos_controller';
+import { DialogTitle } from '../../components/kivrel_dialog';
 
 export { ProfilePhotosController } from './profile_photos_controller';
 
@@ -40,7 +41,7 @@ export type ProfilePhotosScreenProps = { session: Session };
 function confirmRemove(): Promise<boolean | undefined> {
   return showKivrelDialog<boolean>((close) => (
     <>
-      <Dialog.Title>Remove photo?</Dialog.Title>
+      <DialogTitle>Remove photo?</DialogTitle>
       <Dialog.Actions>
         <KivrelButton onPress={() => close(false)} testID="photos.remove.cancel">
           Cancel

@@ -1,8 +1,9 @@
 // Signing in with the keyboard alone: type, Tab to the password, Enter to send.
+import { see } from '../lib/page.mjs';
 
 export async function run({ page, baseUrl, screenshot }) {
   await page.goto(baseUrl);
-  await page.getByText('Welcome back', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await see(page, 'Welcome back', 30_000);
 
   const identifier = page.locator('input[data-testid="auth.identifier"]');
   await identifier.focus();
@@ -13,10 +14,7 @@ export async function run({ page, baseUrl, screenshot }) {
   await page.keyboard.type('not the password');
   await page.keyboard.press('Enter');
 
-  await page
-    .getByText('Those sign-in details are not correct.', { exact: true })
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await see(page, 'Those sign-in details are not correct.');
   if ((await identifier.inputValue()) !== 'demo@kivrel.test')
     throw new Error('the identifier was lost');
   await page.waitForTimeout(400);

@@ -1,5 +1,6 @@
 // The light theme: with the stored light-mode preference the app starts light,
 // and the app bar stays brand blue with white content.
+import { see } from '../lib/page.mjs';
 
 const STORAGE_KEY = 'kivrel.preferences';
 const APP_BAR_BLUE = 'rgb(0, 88, 188)';
@@ -12,7 +13,7 @@ export async function run({ page, baseUrl, screenshot }) {
   );
   await page.reload();
   const title = page.getByText('Kivrel', { exact: true }).first();
-  await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await see(page, 'Log In', 30_000);
   const colours = await title.evaluate((node) => {
     let bar = node;
     while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;

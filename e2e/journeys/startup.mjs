@@ -29,7 +29,7 @@ async function signInToHome(page, baseUrl, scenario) {
 export const journeys = {
   async no_stored_sign_in({ page, baseUrl, screenshot }) {
     await page.goto(baseUrl);
-    await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await see(page, 'Log In', 30_000);
     await screenshot('sign-in');
   },
 
@@ -115,9 +115,9 @@ export const journeys = {
 
     // "Use password" signs out on this device and a reload stays signed out.
     await page.getByRole('button', { name: 'Use password', exact: true }).click();
-    await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
+    await see(page, 'Log In', STEP_TIMEOUT);
     await page.reload();
-    await page.getByText('Log In', { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT });
+    await see(page, 'Log In', STEP_TIMEOUT);
     if (await page.getByText('Kivrel is locked', { exact: true }).count())
       throw new Error('the lock screen came back after "Use password"');
     await screenshot('signed-out');

@@ -82,8 +82,24 @@ function send(res, status, body, headers = {}) {
   res.end(payload);
 }
 
+/** One module answers each route and each scenario name: a second one would never be reached. */
+function checkOwners(modules) {
+  const owners = new Map();
+  for (const { name, module } of modules) {
+    const keys = [
+      ...(module.routes ?? []).map((route) => `route ${route.method} ${route.path}`),
+      ...Object.keys(module.scenarios ?? {}).map((scenario) => `scenario ${scenario}`),
+    ];
+    for (const key of keys) {
+      if (owners.has(key)) throw new Error(`${key} is defined by ${owners.get(key)} and ${name}`);
+      owners.set(key, name);
+    }
+  }
+}
+
 export async function startFakeService({ port = 8787, host = '127.0.0.1', staticDir = null } = {}) {
   const modules = await loadModules();
+  checkOwners(modules);
   const routes = modules.flatMap(({ module }) => (module.routes ?? []).map(compileRoute));
   const pages = modules.flatMap(({ module }) => (module.pages ?? []).map(compileRoute));
   const scenarios = Object.assign({}, ...modules.map(({ module }) => module.scenarios ?? {}));

@@ -96,6 +96,12 @@ function meetLine(genders: unknown): string {
   return `Meet: ${labels.join(', ')}`;
 }
 
+/** The essentials of the member overlaid with the form and its waiting photos. */
+function formEssentials(controller: ProfileEditController): ProfileEssentials {
+  return ProfileEssentials.fromProfile(controller.essentialsProfile(), {
+    localPhotos: controller.localPhotoIndexes,
+  });
+}
 function EditForm({
   controller,
   anchors,
@@ -107,9 +113,7 @@ function EditForm({
   const user = controller.user;
   const { saving, busy } = controller;
   const identityLocked = controller.identityLocked;
-  const essentials = ProfileEssentials.fromProfile(controller.essentialsProfile(), {
-    localPhotos: controller.localPhotoIndexes,
-  });
+  const essentials = formEssentials(controller);
   const storedGender = genderLocked(user) ? String(user?.gender) : null;
   return (
     <View style={styles.form}>
@@ -289,11 +293,13 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
         }),
       showError,
       openPhotos: () => push(<ProfilePhotosScreen session={session} />),
-      openPreview: (snapshot) => void ProfileScreen.preview(session, snapshot),
+      openPreview: (snapshot) =>
+        void push(ProfileScreen.preview(session, snapshot, formEssentials(edit))),
       blurFocus: () => Keyboard.dismiss(),
       close: (saved) => close(saved),
     };
-    return new ProfileEditController(session, pages);
+    const edit = new ProfileEditController(session, pages);
+    return edit;
   });
   useNotifier(controller);
   useControllerLifetime(controller);

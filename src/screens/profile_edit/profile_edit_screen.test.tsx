@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { push } from '../../components/common';
+import { ProfileEssentials } from '../../components/profile';
 import { FakeImagePicker } from '../../platform/testing/fake_image_picker';
 import { installPhotoFacilities } from '../../services/photo_facilities';
 import { photoFixture } from '../../services/photo_test_fixtures';
@@ -15,7 +16,7 @@ jest.mock('../../components/common', () => ({
   ...jest.requireActual('../../components/common'),
   push: jest.fn(async () => undefined),
 }));
-jest.mock('../profile', () => ({ ProfileScreen: { preview: jest.fn(async () => undefined) } }));
+jest.mock('../profile', () => ({ ProfileScreen: { preview: jest.fn(() => 'the preview page') } }));
 jest.mock('../help', () => ({ HelpScreen: () => null }));
 jest.mock('../profile_photos', () => ({ ProfilePhotosScreen: () => null }));
 
@@ -83,8 +84,13 @@ describe('ProfileEditScreen', () => {
     expect(screen.getByLabelText('Choose main photo')).toBeTruthy();
     expect(screen.getByLabelText('Choose second photo')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Preview profile'));
-    expect(ProfileScreen.preview).toHaveBeenCalledWith(session, expect.objectContaining({ id: 7 }));
+    expect(ProfileScreen.preview).toHaveBeenCalledWith(
+      session,
+      expect.objectContaining({ id: 7 }),
+      expect.any(ProfileEssentials),
+    );
+    expect(push).toHaveBeenCalledWith('the preview page');
     await fireEvent.press(screen.getByText('Manage photos'));
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });

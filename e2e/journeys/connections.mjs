@@ -124,7 +124,7 @@ export const journeys = {
       await see(sam, 'You’re connected!', 15_000);
       await screenshot('connected_other_side', sam);
       await page.getByTestId(`connect.start_chatting.${id}`).click();
-      await page.getByTestId('chat.placeholder').waitFor({ timeout: 10_000 });
+      await page.getByTestId('chat').last().waitFor({ timeout: 10_000 });
       await screenshot('conversation');
     } finally {
       await other.close();

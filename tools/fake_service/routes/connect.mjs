@@ -7,6 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { area } from '../state.mjs';
 import { addGateMember } from './account_deletion.mjs';
+import { startConversation } from './conversations.mjs';
 import { DEMO_PHOTOS } from './photos.mjs';
 
 const unauthorised = { status: 401, body: { message: 'Please sign in again.' } };
@@ -182,10 +183,10 @@ function decide({ state, member, params, body }) {
     request.choices[member.id] = decision;
     const other = request.a === member.id ? request.b : request.a;
     if (request.choices[other] === decision) {
-      store.nextConversationId += 1;
       request.status = 'connected';
       request.connection_type = decision;
-      request.conversation_id = store.nextConversationId;
+      // A real conversation, so "Start chatting" opens one the conversation routes know.
+      request.conversation_id = startConversation(state, member, state.members.get(other)).id;
     }
   } else {
     return { status: 422, body: { message: 'Choose friends or a dating match.' } };

@@ -131,6 +131,8 @@ export const journeys = {
     await page.getByTestId('chat.add.location').waitFor();
     await settled(page);
     await screenshot('add_to_chat');
+    // Escape closes the menu from inside it, as a keyboard user's focus would be.
+    await page.getByTestId('chat.add.location').focus();
     await page.keyboard.press('Escape');
     await page.getByTestId('chat.add.location').waitFor({ state: 'detached' });
 

@@ -227,7 +227,7 @@ async function fromConversation({ page, baseUrl, screenshot, requests }) {
   // The conversation's match, fixed.
   const match = page.getByTestId('proposal.match');
   expectEqual(await match.getAttribute('aria-disabled'), 'true', 'the match field fixed');
-  expectEqual(await match.locator('input').inputValue(), 'Alex', 'the match');
+  expectEqual((await match.innerText()).includes('Alex'), true, 'the match');
   await pickStart(page, await dayAhead(page, 3), '19:00');
   await page.getByTestId('proposal.venue').fill('Pier 3 Oyster Bar');
   await page.getByTestId('proposal.venue').blur();

@@ -73,6 +73,7 @@ function Badge({
     <Animated.View
       pointerEvents="none"
       testID="discovery-decision-feedback"
+      role="status"
       accessibilityLabel={like ? 'Like' : 'Skip'}
       accessibilityLiveRegion="polite"
       style={[styles.badge, like ? styles.badgeRight : styles.badgeLeft, style]}

@@ -62,7 +62,8 @@ export const journeys = {
     await page.getByTestId('nearby.sheet.close').click();
 
     await page.getByTestId('nearby-profile-5044').click();
-    await page.getByText('Coming soon', { exact: true }).last().waitFor({ timeout: 15_000 });
+    await page.getByLabel('Back').last().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
     await screenshot('profile_opened');
     await page.getByLabel('Back').last().click();
     await page.getByTestId('nearby-profile-5044').waitFor({ timeout: 15_000 });

@@ -204,7 +204,8 @@ export const journeys = {
     await page.getByText('Browse public profiles', { exact: true }).click({ timeout: 30_000 });
     const card = page.getByTestId('discovery-profile-name');
     await card.waitFor({ timeout: 15_000 });
-    const name = (await card.getAttribute('aria-label')).replace(/^View | profile$/g, '');
+    const identity = page.locator('[data-testid="discovery-profile-name"] [aria-label]').first();
+    const name = ((await identity.getAttribute('aria-label')) ?? '').replace(/, \d+ years old$/, '');
     await page.getByTestId('discovery.view_profile').click();
     await see(page, 'Create Account to Connect');
     await see(page, 'Log In to Message');

@@ -36,6 +36,7 @@ function LanguageChips({ controller }: { controller: ProfileEditController }) {
               accessibilityLabel={option.label}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected, disabled }}
+              aria-checked={selected}
               testID={`profile_edit.language.${option.key}`}
             >
               {option.label}

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { ToggleChip } from '../../components/toggle_chip';
 
 import { KivrelAccordion } from '../../components/kivrel_accordion';
 import {
@@ -24,23 +26,15 @@ function LanguageChips({ controller }: { controller: ProfileEditController }) {
           const selected = controller.chosenLanguages.includes(option.key);
           const disabled = controller.saving || (!selected && full);
           return (
-            <Chip
+            <ToggleChip
               key={option.key}
-              mode="outlined"
+              label={option.label}
               selected={selected}
-              // As an icon the check mark is drawn through the app's icon settings;
-              // Paper's own check mark is an image without a name.
               icon={selected ? 'check' : undefined}
               disabled={disabled}
               onPress={() => controller.toggleLanguage(option.key)}
-              accessibilityLabel={option.label}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected, disabled }}
-              aria-checked={selected}
               testID={`profile_edit.language.${option.key}`}
-            >
-              {option.label}
-            </Chip>
+            />
           );
         })}
       </View>

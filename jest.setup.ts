@@ -7,25 +7,6 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
-// The browser preset's document lacks the text codecs and media queries of a browser.
-if (typeof globalThis.TextEncoder === 'undefined') {
-  const { TextDecoder, TextEncoder } = require('node:util');
-  Object.assign(globalThis, { TextDecoder, TextEncoder });
-}
-// The browser preset's document has no media queries, which the animation library reads at load.
-if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-}
 // Gestures and animations run on their own mocks under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // The browser preset's page lacks the text codecs every browser has.

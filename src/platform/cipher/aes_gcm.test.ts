@@ -6,7 +6,7 @@ import { nobleCipher } from './noble_cipher';
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-// The AES-256 test cases of the GCM specification (McGrew and Viega).
+// The published AES-256-GCM known-answer test cases.
 const VECTORS = [
   {
     name: 'case 13: empty text',

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { showError } from '../../components/common';
-import { argb } from '../../theme';
 import { useNotifier } from '../../util/use_notifier';
 import { BiometricLockController, type LockSession } from './biometric_lock_controller';
 import { KivrelButton } from '../../components/kivrel_button';
@@ -12,7 +11,7 @@ import { KivrelButton } from '../../components/kivrel_button';
 export type { LockSession } from './biometric_lock_controller';
 
 /** The lock's fixed brand blue, the same in both themes. */
-const FINGERPRINT_BLUE = argb(0xff75b5ff);
+const FINGERPRINT_BLUE = '#75B5FF';
 
 export function BiometricLockScreen({ session }: { session: LockSession }) {
   const theme = useTheme();

@@ -1,4 +1,7 @@
-import { kivrelLightTheme, kivrelTheme, switchColors } from './theme';
+import { MD3LightTheme } from 'react-native-paper';
+import { kivrelLightTheme, kivrelTheme, switchColors } from '.';
+import { buildTheme, withChanges } from './build_theme';
+import { DARK_TABLE } from './tables';
 
 describe('themes', () => {
   it('builds the dark look with the brand palette and no tint on raised surfaces', () => {
@@ -40,6 +43,23 @@ describe('themes', () => {
       });
     }
     expect(light.kivrel.badge).toEqual(dark.kivrel.badge);
+  });
+
+  it('lets the light theme inherit the roles it does not restate, resolved in its own colours', () => {
+    const light = kivrelLightTheme();
+    const paper = MD3LightTheme.colors;
+    // The accent follows the light primary, not the dark one it was written against.
+    expect(light.colors.secondary).toBe('#0058BC');
+    expect(light.colors.onSecondary).toBe('#FFFFFF');
+    expect(light.colors.tertiary).toBe(paper.tertiary);
+    expect(light.kivrel.card.background).toBe('#FFFFFF');
+    expect(light.kivrel.switch.track.disabled).toBe(paper.surfaceDisabled);
+    expect(light.colors.elevation).toMatchObject({ level0: 'transparent', level2: '#F3EDF7' });
+  });
+
+  it('refuses roles that refer to each other in a circle', () => {
+    const table = withChanges(DARK_TABLE, { colors: { primary: 'secondary' } });
+    expect(() => buildTheme(table)).toThrow(/circle/);
   });
 
   it.each([true, false])(

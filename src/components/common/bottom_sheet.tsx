@@ -40,8 +40,14 @@ export function useInBottomSheet(): boolean {
   return useContext(InSheetContext);
 }
 
-/** Widest a sheet is drawn, centred on wider screens. */
-const SHEET_MAX_WIDTH = 600;
+/** A sheet's surface: at most 600 wide, centred on wider screens, with rounded top corners. */
+export const SHEET_SURFACE = {
+  width: '100%',
+  maxWidth: 600,
+  borderTopLeftRadius: 28,
+  borderTopRightRadius: 28,
+  overflow: 'hidden',
+} as const;
 /** The share of the available height a sheet takes. */
 const SHEET_HEIGHT = 0.9;
 
@@ -134,11 +140,5 @@ export function BottomSheetHost() {
 const styles = StyleSheet.create({
   scrim: StyleSheet.absoluteFill,
   frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
+  sheet: SHEET_SURFACE,
 });

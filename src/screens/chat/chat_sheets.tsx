@@ -1,4 +1,4 @@
-import type { ShowSheet } from '../../components/bottom_sheet';
+import type { ShowSheet } from '../../components/common/screen_sheets';
 import type { Session } from '../../services/session';
 import { showChatLocationSheet } from '../chat_location';
 import type { LocationSheetDeps } from '../chat_location/chat_location_sheet_controller';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
-import { useSheetHost, type ShowSheet } from '../../components/bottom_sheet';
+import { useSheetHost, type ShowSheet } from '../../components/common/screen_sheets';
 import {
   EmptyState,
   push,

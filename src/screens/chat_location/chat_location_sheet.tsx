@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { ShowSheet } from '../../components/bottom_sheet';
+import type { ShowSheet } from '../../components/common/screen_sheets';
 import { KivrelButton } from '../../components/kivrel_button';
 import { useNotifier } from '../../util/use_notifier';
 import {

@@ -10,7 +10,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useSheetHost } from '../../components/bottom_sheet';
+import { useSheetHost } from '../../components/common/screen_sheets';
 import { PageContent, push, showError, usePageClose } from '../../components/common';
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';

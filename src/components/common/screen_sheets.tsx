@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKivrelTheme } from '../theme';
-import { useReduceMotion } from './common';
+import { useKivrelTheme } from '../../theme';
+import { SHEET_SURFACE } from './bottom_sheet';
+import { useReduceMotion } from './reduce_motion';
 
-const SHEET_MAX_WIDTH = 600;
 /** A drag down by more than this closes a dismissible sheet. */
 const DISMISS_DRAG_PX = 60;
 
@@ -111,7 +111,8 @@ function Sheet({ sheet, reduceMotion }: { sheet: OpenSheet; reduceMotion: boolea
 }
 
 /**
- * Modal bottom sheets owned by one screen: `show` opens one and resolves with
+ * Modal bottom sheets owned by one screen, sized to their content and closed by a tap outside
+ * or a drag down unless told otherwise (the root's `showBottomSheet` is for tall forms): `show` opens one and resolves with
  * the value its content closes it with (undefined when dismissed); `element`
  * is placed once in the screen's tree.
  */
@@ -157,13 +158,7 @@ export function useSheetHost(): { show: ShowSheet; element: ReactElement } {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  surface: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
+  surface: SHEET_SURFACE,
   handleArea: { alignItems: 'center', paddingVertical: 12 },
   handle: { width: 32, height: 4, borderRadius: 2 },
 });

@@ -17,7 +17,7 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** Strict UTF-8, the same on every engine: overlong forms, surrogates and stray bytes fail. */
-function utf8(bytes: Uint8Array): string {
+export function strictUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -62,6 +62,39 @@ function utf8(bytes: Uint8Array): string {
     }
   }
   return text + String.fromCharCode(...units);
+}
+
+/**
+ * The engine's own decoder when it refuses malformed bytes as `strictUtf8` does (the standard's
+ * fatal mode refuses exactly the same forms and also drops a leading byte-order mark); an engine
+ * whose decoder would replace them instead is left to `strictUtf8`.
+ */
+function fatalDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5a, 0xc3, 0xab)) !== 'Zë') return null;
+  } catch {
+    return null;
+  }
+  try {
+    decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80)); // an encoded surrogate
+    return null;
+  } catch {
+    return decoder;
+  }
+}
+
+const engineDecoder = fatalDecoder();
+
+function utf8(bytes: Uint8Array): string {
+  if (engineDecoder === null) return strictUtf8(bytes);
+  try {
+    return engineDecoder.decode(bytes);
+  } catch {
+    throw new MalformedTextError();
+  }
 }
 
 const DECODERS: Record<string, (bytes: Uint8Array) => string> = {

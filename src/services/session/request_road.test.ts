@@ -1,11 +1,16 @@
 import { serviceOrigin } from '../../config';
 import { HttpNetworkError } from '../../platform/http/types';
 import type { HttpResponse } from '../../platform/http/types';
-import { apiPath, errorMessage, MAX_ANSWER_NESTING, mediaUrl, nestsDeeperThan } from './request_road';
+import {
+  apiPath,
+  errorMessage,
+  MAX_ANSWER_NESTING,
+  mediaUrl,
+  nestsDeeperThan,
+} from './request_road';
 import { apiFailure, fakeMember, makeSession, settle } from './testing/session_test_fixtures';
 
 const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
-
 
 describe('request headers and body', () => {
   it('sends the fixed headers, the bearer and a UTF-8 JSON body', async () => {
@@ -151,11 +156,16 @@ describe('decoding', () => {
   it.each([
     [MAX_ANSWER_NESTING, false],
     [MAX_ANSWER_NESTING + 1, true],
-  ])('counts nesting of %i levels as too deep: %s (brackets in strings do not count)', (levels, deep) => {
-    const text = `${'['.repeat(levels - 1)}{"a":"[[[{{\\\"]]"}${']'.repeat(levels - 1)}`;
-    expect(() => JSON.parse(text)).not.toThrow();
-    expect(nestsDeeperThan(text, MAX_ANSWER_NESTING)).toBe(deep);
-  });
+  ])(
+    'counts nesting of %i levels as too deep: %s (brackets in strings do not count)',
+    (levels, deep) => {
+      // An escaped quote stays inside its string; an escaped backslash before a quote does not.
+      const inner = `{"a":"[[[{{\\\"]]","b\\\\":["x\\\\"]}`;
+      const text = `${'['.repeat(levels - 2)}${inner}${']'.repeat(levels - 2)}`;
+      expect(() => JSON.parse(text)).not.toThrow();
+      expect(nestsDeeperThan(text, MAX_ANSWER_NESTING)).toBe(deep);
+    },
+  );
 
   it.each([
     ['application/json', new TextEncoder().encode('{"name":"Zoë 🌍"}'), 'Zoë 🌍'],

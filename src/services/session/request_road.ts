@@ -150,17 +150,29 @@ export function transportError(session: { disposed: boolean }, error: unknown): 
 /** Deeper than any answer of the service; the readers of records walk them recursively. */
 export const MAX_ANSWER_NESTING = 64;
 
-/** Whether JSON text nests lists and objects deeper than `limit`, found without parsing it. */
+/** The index of the quote that closes the string opened at `open`, or -1 when none does. */
+function closingQuote(text: string, open: number): number {
+  let at = text.indexOf('"', open + 1);
+  while (at !== -1) {
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return -1;
+}
+
+/**
+ * Whether JSON text nests lists and objects deeper than `limit`, found without parsing it.
+ * Strings are skipped whole, since most of an answer's length lies inside them.
+ */
 export function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i += 1) {
     const char = text.charCodeAt(i);
-    if (inString) {
-      if (char === 0x5c) i += 1; // a backslash: the next character is escaped
-      else if (char === 0x22) inString = false;
-    } else if (char === 0x22) {
-      inString = true;
+    if (char === 0x22) {
+      i = closingQuote(text, i);
+      if (i === -1) return false;
     } else if (char === 0x5b || char === 0x7b) {
       depth += 1;
       if (depth > limit) return true;

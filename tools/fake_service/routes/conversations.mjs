@@ -178,28 +178,45 @@ function settle(state, conversation) {
   }
 }
 
-export function messageFor(state, conversation, message, viewerId) {
+/** What the viewer is told of each message; `peerRead` is read once for a whole conversation. */
+function messageAnswer(state, conversation, message, viewerId, peerRead) {
   const counts = {};
   for (const key of message.reactions.values()) counts[key] = (counts[key] ?? 0) + 1;
-  const peerRead = conversation.read.get(conversation.members.find((id) => id !== viewerId)) ?? 0;
-  const { sender_id: senderId, reactions: _reactions, ...rest } = message;
-  const mine = senderId === viewerId;
-  return {
-    ...rest,
-    mine,
-    is_read: mine ? peerRead >= message.id : true,
-    reactions: { reactions: counts },
-    can_pin: conversation.options.pins,
-    is_pinned: conversation.pinned.has(message.id),
-    ...mediaFields(state, conversation, message, viewerId),
-  };
+  const answer = {};
+  for (const key of Object.keys(message)) {
+    if (key !== 'sender_id' && key !== 'reactions') answer[key] = message[key];
+  }
+  const mine = message.sender_id === viewerId;
+  answer.mine = mine;
+  answer.is_read = mine ? peerRead >= message.id : true;
+  answer.reactions = { reactions: counts };
+  answer.can_pin = conversation.options.pins;
+  answer.is_pinned = conversation.pinned.has(message.id);
+  return Object.assign(answer, mediaFields(state, conversation, message, viewerId));
+}
+
+function peerReadThrough(conversation, viewerId) {
+  return conversation.read.get(conversation.members.find((id) => id !== viewerId)) ?? 0;
+}
+
+export function messageFor(state, conversation, message, viewerId) {
+  return messageAnswer(
+    state,
+    conversation,
+    message,
+    viewerId,
+    peerReadThrough(conversation, viewerId),
+  );
 }
 
 function conversationFor(state, conversation, viewerId) {
   settle(state, conversation);
   const peer = peerOf(state, conversation, viewerId);
   const options = conversation.options;
-  const messages = conversation.messages.map((m) => messageFor(state, conversation, m, viewerId));
+  const peerRead = peerReadThrough(conversation, viewerId);
+  const messages = conversation.messages.map((m) =>
+    messageAnswer(state, conversation, m, viewerId, peerRead),
+  );
   const peerTypingUntil = peer ? (conversation.typingUntil.get(peer.id) ?? 0) : 0;
   return {
     id: conversation.id,

@@ -4,7 +4,7 @@
 // conversation, sent a chat request that reaches them, reported and blocked; a
 // visitor's public profile from the public deck, whose actions lead to sign-in;
 // and the profile boost page from the hub.
-import { back, expectEqual, posted, see, signIn } from '../lib/page.mjs';
+import { appBarActionColours, back, expectEqual, posted, see, signIn } from '../lib/page.mjs';
 
 const OWN = 'own@kivrel.test';
 const VIEWER = 'home@kivrel.test';
@@ -87,6 +87,13 @@ export const journeys = {
     await see(page, 'Durban | 4 km away');
     await page.getByTestId('recent-activity-dot').first().waitFor();
     await see(page, 'Like profile');
+    // Actions inside a tooltip are drawn in the bar's white as its direct children are.
+    const white = 'rgb(255, 255, 255)';
+    expectEqual(
+      await appBarActionColours(page),
+      { Back: white, 'Send chat request': white, 'Profile safety': white },
+      'app bar actions',
+    );
     await page.waitForTimeout(600);
     await screenshot('member');
 
@@ -205,7 +212,10 @@ export const journeys = {
     const card = page.getByTestId('discovery-profile-name');
     await card.waitFor({ timeout: 15_000 });
     const identity = page.locator('[data-testid="discovery-profile-name"] [aria-label]').first();
-    const name = ((await identity.getAttribute('aria-label')) ?? '').replace(/, \d+ years old$/, '');
+    const name = ((await identity.getAttribute('aria-label')) ?? '').replace(
+      /, \d+ years old$/,
+      '',
+    );
     await page.getByTestId('discovery.view_profile').click();
     await see(page, 'Create Account to Connect');
     await see(page, 'Log In to Message');

@@ -79,6 +79,23 @@ export function expectEqual(actual, wanted, label) {
   }
 }
 
+/** The colour of each enabled action's glyph in the shown app bars, by the action's label. */
+export function appBarActionColours(page) {
+  return page.evaluate(() => {
+    const colours = {};
+    for (const bar of document.querySelectorAll('[data-testid="appbar-header"]')) {
+      if (bar.getClientRects().length === 0) continue;
+      for (const action of bar.querySelectorAll('button:not([aria-disabled="true"])')) {
+        const glyph = [...action.querySelectorAll('*')].find(
+          (node) => node.children.length === 0 && node.textContent !== '',
+        );
+        if (glyph) colours[action.getAttribute('aria-label')] = getComputedStyle(glyph).color;
+      }
+    }
+    return colours;
+  });
+}
+
 export function expectTrue(value, label) {
   if (!value) throw new Error(label);
 }

@@ -30,7 +30,17 @@ export function appBarTheme(theme: KivrelTheme): KivrelTheme {
   };
 }
 
-type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
+type ActionProps = ComponentProps<typeof Appbar.Action>;
+type BackActionProps = Omit<ActionProps, 'icon'>;
+
+/**
+ * An app bar action that is not the bar's direct child (inside a tooltip, or a menu's anchor),
+ * which the bar cannot colour: drawn in the bar's icon colour all the same.
+ */
+export function AppBarAction({ color, ...rest }: ActionProps) {
+  const icon = useKivrelTheme().kivrel.appBar.icon;
+  return <Appbar.Action color={color ?? icon} {...rest} />;
+}
 
 /**
  * The app bar's back button. Paper's own draws its arrow as an image without a name

@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { ChatLastSeen } from '../../components/chat_last_seen';
 import { Avatar } from '../../components/common';
 import { EntryMenu } from '../../components/entry_menu';
-import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { AppBarAction, KivrelAppBar } from '../../components/kivrel_app_bar';
 import { hiddenFromAccessibility } from '../../components/kivrel_icon';
 import { VerifiedName } from '../../components/profile_photo';
 import { RecentlyActive } from '../../components/profile/recently_active';
@@ -74,7 +74,7 @@ export function ChatHeader({ chat, back }: ChatHeaderProps) {
         anchorPosition="bottom"
         testID="chat.options"
         anchor={(open) => (
-          <Appbar.Action
+          <AppBarAction
             icon="dots-vertical"
             onPress={open}
             disabled={chat.loading || chat.unavailable || chat.safetyBusy}

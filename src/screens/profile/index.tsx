@@ -11,7 +11,7 @@ import {
   usePageClose,
 } from '../../components/common';
 import { EntryMenu } from '../../components/entry_menu';
-import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { AppBarAction, KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { FullProfileContent, ProfileCompletion, ProfileEssentials } from '../../components/profile';
 import { PhotoWarmup } from '../../components/profile_photo';
@@ -128,7 +128,7 @@ function SafetyMenu({ controller }: { controller: ProfileController }) {
       testID="profile"
       anchor={(open) => (
         <Tooltip title="Profile safety">
-          <Appbar.Action
+          <AppBarAction
             icon="shield-alert-outline"
             accessibilityLabel="Profile safety"
             onPress={open}
@@ -158,7 +158,7 @@ function ProfileAppBar({
         <>
           {request ? (
             <Tooltip title={request.label}>
-              <Appbar.Action
+              <AppBarAction
                 icon={request.icon}
                 accessibilityLabel={request.label}
                 disabled={request.disabled}

@@ -12,7 +12,7 @@ import {
 
 import { useSheetHost } from '../../components/common/screen_sheets';
 import { PageContent, push, showError, usePageClose } from '../../components/common';
-import { KivrelAppBar } from '../../components/kivrel_app_bar';
+import { AppBarAction, KivrelAppBar } from '../../components/kivrel_app_bar';
 import { KivrelButton } from '../../components/kivrel_button';
 import { ProfileCompletion, ProfileEssentials } from '../../components/profile';
 import {
@@ -323,7 +323,7 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
         <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Edit profile" />
         <Tooltip title="Preview profile">
-          <Appbar.Action
+          <AppBarAction
             icon="eye-outline"
             accessibilityLabel="Preview profile"
             disabled={previewDisabled}
@@ -332,7 +332,7 @@ export function ProfileEditScreen({ session }: ProfileEditScreenProps) {
           />
         </Tooltip>
         <Tooltip title="Profile help">
-          <Appbar.Action
+          <AppBarAction
             icon="help-circle-outline"
             accessibilityLabel="Profile help"
             onPress={() => void push(<HelpScreen topic="profile" />)}

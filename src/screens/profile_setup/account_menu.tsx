@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Appbar } from 'react-native-paper';
+import { AppBarAction } from '../../components/kivrel_app_bar';
 
 import { push } from '../../components/common';
 import { KivrelMenu, KivrelMenuItem } from '../../components/kivrel_menu';
 import type { Session } from '../../services/session';
-import { useKivrelTheme } from '../../theme';
 import { AccountDeletionScreen } from '../account_deletion';
 import { HelpScreen } from '../help';
 import { LegalScreen } from '../legal';
@@ -22,7 +21,6 @@ const entries: { value: MenuValue; text: string }[] = [
 
 /** The setup's "Account options": every page here must open before setup is complete. */
 export function AccountMenu({ session }: { session: Session }) {
-  const theme = useKivrelTheme();
   const [open, setOpen] = useState(false);
 
   const choose = (value: MenuValue) => {
@@ -53,10 +51,8 @@ export function AccountMenu({ session }: { session: Session }) {
       onDismiss={() => setOpen(false)}
       label="Account options"
       anchor={
-        // Inside the menu the action is no direct child of the bar, which would colour it.
-        <Appbar.Action
+        <AppBarAction
           icon="dots-vertical"
-          color={theme.kivrel.appBar.icon}
           onPress={() => setOpen(true)}
           accessibilityLabel="Account options"
           aria-haspopup="menu"

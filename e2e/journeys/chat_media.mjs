@@ -5,7 +5,7 @@
 // voice files never stay behind, also after a reload that ends a run.
 import { fileURLToPath } from 'node:url';
 
-import { see, signIn } from '../lib/page.mjs';
+import { expectEqual, see, signIn } from '../lib/page.mjs';
 
 const EMAIL = 'chat@kivrel.test';
 const ALEX = 502;
@@ -163,6 +163,13 @@ export const journeys = {
   async one_time_images({ page, baseUrl, screenshot, scenario, control, requests }) {
     await openAlex(page, baseUrl, scenario, control);
     await see(page, 'Open image');
+    // The labels of the buttons that cannot be pressed stay readable on the dark bubbles.
+    for (const label of ['One-time image sent', 'Image opened']) {
+      const colour = await page
+        .getByText(label, { exact: true })
+        .evaluate((node) => getComputedStyle(node).color);
+      expectEqual(colour, 'rgba(255, 255, 255, 0.7)', `the colour of "${label}"`);
+    }
     await screenshot('image_bubbles');
 
     // The received image opens once.

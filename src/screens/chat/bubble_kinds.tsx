@@ -14,6 +14,11 @@ import { VoiceNoteRow } from './voice_note_row';
  */
 
 const BUBBLE_TEXT = '#FFFFFF';
+/**
+ * A disabled button's label on a bubble: the bubbles are dark in both themes, where the light
+ * theme's disabled colour (dark at low opacity) would all but vanish.
+ */
+const BUBBLE_DISABLED_THEME = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.7)' } };
 
 export function imageLabel(message: ConversationMessage): string {
   if (isTrue(message.image_opened)) return 'Image opened';
@@ -40,6 +45,7 @@ function OneTimeImageButton({
         disabled={!enabled}
         onPress={() => void chat.openImage(message)}
         textColor={BUBBLE_TEXT}
+        theme={BUBBLE_DISABLED_THEME}
         testID="chat.bubble.image"
       >
         {imageLabel(message)}

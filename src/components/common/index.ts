@@ -5,6 +5,7 @@ export {
   usePageClose,
   useIsCurrentPage,
   useBlockLeaving,
+  useAnswerWhenLeft,
   closeAllPages,
   PageCloseScope,
   goBackOnPageStack,

@@ -13,6 +13,7 @@ import {
   push,
   pushFullScreenDialog,
   pushStandardPage,
+  useAnswerWhenLeft,
   useBlockLeaving,
   usePageClose,
   type PushOptions,
@@ -117,6 +118,31 @@ describe('push', () => {
     await expect(result.result).resolves.toBeUndefined();
     expect(goBackOnPageStack()).toBe(false);
     expect(screen.getByText('Root screen')).toBeTruthy();
+  });
+});
+
+describe('useAnswerWhenLeft', () => {
+  function PreferencesPage() {
+    const close = usePageClose<boolean>();
+    useAnswerWhenLeft(false);
+    return <Button onPress={() => close(true)}>Save</Button>;
+  }
+
+  it.each<[string, () => void, boolean]>([
+    ['the system back', () => void goBackOnPageStack(), false],
+    ['the app closing every page', closeAllPages, false],
+    ['its own close with an answer', () => fireEvent.press(screen.getByText('Save')), true],
+  ])('answers what the page says when it is left by %s', async (_name, leave, answer) => {
+    const session = new GateSession();
+    session.profileReady = true;
+    await renderStack(session);
+    let result: Promise<boolean | undefined> | undefined;
+    await act(async () => {
+      result = push<boolean>(<PreferencesPage />);
+    });
+    expect(await screen.findByText('Save')).toBeTruthy();
+    await act(async () => leave());
+    await expect(result).resolves.toBe(answer);
   });
 });
 

@@ -163,6 +163,7 @@ function settleRemovedPages(state: NavigationState | undefined): void {
 
 const PageCloseContext = createContext<((result?: unknown) => void) | null>(null);
 const LeaveBlockContext = createContext<((blocked: boolean) => void) | null>(null);
+const LeftAnswerContext = createContext<((result: unknown) => void) | null>(null);
 
 /** Leaving on the member's own account: the back button, the back gesture, the page's own close. */
 const MEMBER_LEAVING = new Set(['GO_BACK', 'POP']);
@@ -178,6 +179,18 @@ export function useBlockLeaving(blocked: boolean): void {
     setBlocked?.(blocked);
   }, [blocked, setBlocked]);
   useEffect(() => () => setBlocked?.(false), [setBlocked]);
+}
+
+/**
+ * What the page answers when it is left without closing itself with an answer: the system back,
+ * the back gesture, or the app closing every page. A close with an answer still answers that.
+ * Does nothing outside a pushed page.
+ */
+export function useAnswerWhenLeft(result: unknown): void {
+  const setAnswer = useContext(LeftAnswerContext);
+  useEffect(() => {
+    setAnswer?.(result);
+  }, [result, setAnswer]);
 }
 
 /** Lets a view that is not a pushed page (a bottom sheet) close a page element shown in it. */
@@ -218,15 +231,24 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<PageStackParams
     },
     [navigation, pageId, route.key],
   );
+  const answerWhenLeft = useCallback(
+    (result: unknown) => {
+      const entry = registry.get(pageId);
+      if (entry && !closed.current) entry.result = result;
+    },
+    [pageId],
+  );
   return (
     <PageCloseContext.Provider value={close}>
-      <LeaveBlockContext.Provider value={block}>
-        <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
-          <View style={style === 'framed' ? styles.pageInner : styles.pageWide} role="main">
-            {element}
+      <LeftAnswerContext.Provider value={answerWhenLeft}>
+        <LeaveBlockContext.Provider value={block}>
+          <View style={[styles.pageOuter, { backgroundColor: theme.colors.background }]}>
+            <View style={style === 'framed' ? styles.pageInner : styles.pageWide} role="main">
+              {element}
+            </View>
           </View>
-        </View>
-      </LeaveBlockContext.Provider>
+        </LeaveBlockContext.Provider>
+      </LeftAnswerContext.Provider>
     </PageCloseContext.Provider>
   );
 }

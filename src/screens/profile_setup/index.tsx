@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { KivrelAppBar } from '../../components/kivrel_app_bar';
-import { usePageClose, useReduceMotion } from '../../components/common';
+import { useAnswerWhenLeft, usePageClose, useReduceMotion } from '../../components/common';
 import type { Session } from '../../services/session';
 import { useNotifier } from '../../util/use_notifier';
 import { AccountMenu } from './account_menu';
@@ -57,6 +57,8 @@ export function ProfileSetupScreen({ session, preferencesMode = false }: Props) 
   const theme = useTheme();
   const reduceMotion = useReduceMotion();
   const close = usePageClose<boolean>();
+  // Left by the system back or a gesture, the preferences answer "not saved" as their back does.
+  useAnswerWhenLeft(preferencesMode ? false : undefined);
   const window = useWindowDimensions();
   // The shell may hold pages narrower than the window: lay out by the page's own width.
   const [pageWidth, setPageWidth] = useState<number | null>(null);

@@ -12,6 +12,7 @@ jest.mock('../../services/session', () => ({
 const mockPageClose = jest.fn();
 jest.mock('../../components/common', () => ({
   usePageClose: () => mockPageClose,
+  useAnswerWhenLeft: () => undefined,
   useReduceMotion: () => true,
   push: jest.fn(),
 }));
